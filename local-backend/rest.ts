@@ -1,0 +1,123 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
+import type { VerifyToken } from './auth';
+import type { HeaderLog } from './header_log';
+import type { BackendState } from './state';
+import { drawCertificatePng } from './certificate_png';
+
+interface RestContext {
+  state: BackendState;
+  verifyToken: VerifyToken;
+  headerLog: HeaderLog;
+  exposeCallLog: boolean;
+}
+
+type AnyRequest = IncomingMessage | Http2ServerRequest;
+type AnyResponse = ServerResponse | Http2ServerResponse;
+
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const DECIMAL_ID = /^[0-9]{1,19}$/;
+
+function send(res: AnyResponse, status: number, body: string | Uint8Array, type = 'application/json'): void {
+  res.writeHead(status, { 'content-type': type });
+  res.end(body);
+}
+
+async function readBody(req: AnyRequest): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_UPLOAD_BYTES) throw new Error('upload too large');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+function headerOf(req: AnyRequest, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+async function callerOf(req: AnyRequest, ctx: RestContext): Promise<string | undefined> {
+  const match = /^Bearer (.+)$/.exec(headerOf(req, 'authorization') ?? '');
+  if (!match?.[1]) return undefined;
+  try {
+    return (await ctx.verifyToken(match[1])).uid;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The two REST calls under "/api": picture upload and certificate download. */
+export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestContext): Promise<void> {
+  try {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (typeof value === 'string' && !name.startsWith(':')) headers.set(name, value);
+    }
+    if (url.pathname === '/api/__test__/calls' && ctx.exposeCallLog) {
+      // Tokens are credentials: the browser tests only learn whether one was sent.
+      const calls = ctx.headerLog.calls.map((call) => ({
+        path: call.path,
+        headers: { ...call.headers, ...(call.headers.authorization ? { authorization: 'Bearer ***' } : {}) },
+      }));
+      send(res, 200, JSON.stringify(calls));
+      return;
+    }
+    ctx.headerLog.record(url.pathname, headers);
+    const uid = await callerOf(req, ctx);
+    if (!uid) {
+      send(res, 401, JSON.stringify({ error: 'sign-in required' }));
+      return;
+    }
+    if (url.pathname === '/api/files' && req.method === 'POST') {
+      const body = await readBody(req);
+      const form = await new Request('http://local/', {
+        method: 'POST',
+        headers: { 'content-type': headerOf(req, 'content-type') ?? '' },
+        body: new Uint8Array(body),
+      }).formData();
+      const file = form.get('file');
+      const ownerType = Number(form.get('ownerType'));
+      const ownerId = String(form.get('ownerId') ?? '');
+      if (!(file instanceof Blob) || !Number.isInteger(ownerType) || !DECIMAL_ID.test(ownerId)) {
+        send(res, 400, JSON.stringify({ error: 'file, ownerType and ownerId are required' }));
+        return;
+      }
+      const id = ctx.state.nextId();
+      ctx.state.files.set(id, {
+        id,
+        ownerType,
+        ownerId: BigInt(ownerId),
+        contentType: file.type || 'application/octet-stream',
+        bytes: new Uint8Array(await file.arrayBuffer()),
+        uploadedBy: uid,
+      });
+      send(res, 200, JSON.stringify({ fileId: Number(id) }));
+      return;
+    }
+    if (url.pathname === '/api/files/cert' && req.method === 'GET') {
+      const value = url.searchParams.get('CertificateValue') ?? '';
+      const groupId = url.searchParams.get('GroupId') ?? '';
+      const kidId = url.searchParams.get('KidId') ?? '';
+      if (!DECIMAL_ID.test(value) || !DECIMAL_ID.test(groupId) || !DECIMAL_ID.test(kidId)) {
+        send(res, 400, JSON.stringify({ error: 'CertificateValue, GroupId and KidId are required' }));
+        return;
+      }
+      send(res, 200, drawCertificatePng(Number(value)), 'image/png');
+      return;
+    }
+    const fileMatch = /^\/api\/files\/([0-9]{1,19})$/.exec(url.pathname);
+    if (fileMatch?.[1] && req.method === 'GET') {
+      const file = ctx.state.files.get(BigInt(fileMatch[1]));
+      if (!file) send(res, 404, JSON.stringify({ error: 'no such file' }));
+      else send(res, 200, file.bytes, file.contentType);
+      return;
+    }
+    send(res, 404, JSON.stringify({ error: 'not found' }));
+  } catch (error) {
+    send(res, 400, JSON.stringify({ error: error instanceof Error ? error.message : 'bad request' }));
+  }
+}

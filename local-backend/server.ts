@@ -1,0 +1,52 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
+import type { ConnectRouter, Interceptor } from '@connectrpc/connect';
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+import { ALL_SERVICES } from '../src/base/clients/all_services';
+import { createAuthInterceptor, type VerifyToken } from './auth';
+import { HeaderLog } from './header_log';
+import { BackendState } from './state';
+import { serviceImplementations } from './services';
+import { handleRest } from './rest';
+
+export interface BackendOptions {
+  verifyToken: VerifyToken;
+  /** Serves the received-call log at "/api/__test__/calls" for browser tests. */
+  exposeCallLog?: boolean;
+  state?: BackendState;
+}
+
+type AnyRequest = IncomingMessage | Http2ServerRequest;
+type AnyResponse = ServerResponse | Http2ServerResponse;
+
+/** The local backend: every service of the protocol plus the REST routes under "/api". */
+export function createBackend(options: BackendOptions) {
+  const headerLog = new HeaderLog();
+  const state = options.state ?? new BackendState();
+  const recordHeaders: Interceptor = (next) => async (req) => {
+    headerLog.record(new URL(req.url).pathname, req.header);
+    return next(req);
+  };
+  const implementations = serviceImplementations(state);
+  const routes = (router: ConnectRouter) => {
+    for (const service of ALL_SERVICES) {
+      // Services without an implementation yet answer Unimplemented for each procedure.
+      router.service(service, (implementations.get(service.typeName) ?? {}) as never);
+    }
+  };
+  const rpc = connectNodeAdapter({
+    routes,
+    interceptors: [recordHeaders, createAuthInterceptor(options.verifyToken)],
+  });
+  const handler = (req: AnyRequest, res: AnyResponse) => {
+    const url = req.url ?? '/';
+    if (url === '/api' || url.startsWith('/api/')) {
+      void handleRest(req, res, { state, verifyToken: options.verifyToken, headerLog, exposeCallLog: options.exposeCallLog ?? false });
+      return;
+    }
+    rpc(req, res);
+  };
+  return { handler, headerLog, state, routes, interceptors: [recordHeaders, createAuthInterceptor(options.verifyToken)] };
+}
+
+export type Backend = ReturnType<typeof createBackend>;

@@ -1,0 +1,29 @@
+import { LOCAL_LIMITS } from './services/common_service';
+
+/** A picture uploaded through "/api/files". */
+export interface StoredFile {
+  readonly id: bigint;
+  readonly ownerType: number;
+  readonly ownerId: bigint;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+  readonly uploadedBy: string;
+}
+
+/**
+ * Everything the local backend knows, in memory. Services add their tables here as they grow;
+ * identifiers come from one counter so that no two records of any kind share an id.
+ */
+export class BackendState {
+  private _nextId = 1000n;
+  readonly files = new Map<bigint, StoredFile>();
+  /** The limits handed out as the app configuration and enforced by the services. */
+  limits = { ...LOCAL_LIMITS };
+  /** The update the backend announces; none unless a test sets one. */
+  upgrade = { showUpgradeDialog: false, forceToUpgrade: false, upgradeVersion: 0 };
+
+  nextId(): bigint {
+    this._nextId += 1n;
+    return this._nextId;
+  }
+}

@@ -1,0 +1,38 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { portInUse, startChild, stopChild, waitForPort } from './processes';
+
+export const EMULATOR_PROJECT_ID = 'demo-merivo';
+
+/**
+ * Starts the Firebase Auth emulator on a port, offline, with a config of its own so that test
+ * runs never collide with a running `npm start`. Reuses an emulator that already listens there.
+ */
+export async function startAuthEmulator(port: number): Promise<{ stop(): void }> {
+  if (await portInUse(port)) return { stop() {} };
+  const dir = mkdtempSync(join(tmpdir(), 'merivo-auth-'));
+  const config = join(dir, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port }, ui: { enabled: false }, singleProjectMode: true } }),
+  );
+  const child = startChild(
+    'auth',
+    process.execPath,
+    [
+      join(process.cwd(), 'node_modules/firebase-tools/lib/bin/firebase.js'),
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      EMULATOR_PROJECT_ID,
+      '--config',
+      config,
+    ],
+    { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? 'true' },
+    true,
+  );
+  await waitForPort(port, 90_000);
+  return { stop: () => stopChild(child) };
+}

@@ -1,0 +1,36 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const backend = `http://127.0.0.1:${process.env.MERIVO_BACKEND_PORT ?? 8090}`;
+const authEmulator = `http://127.0.0.1:${process.env.MERIVO_AUTH_PORT ?? 9099}`;
+// The app reaches the backend and the Auth emulator on its own origin; the dev and preview
+// servers pass these paths on, so one build runs against whichever ports a stack uses.
+const proxy = {
+  '^/merivo\\.': { target: backend, changeOrigin: false },
+  '/api': { target: backend, changeOrigin: false },
+  '^/(identitytoolkit|securetoken)\\.googleapis\\.com/': { target: authEmulator, changeOrigin: true },
+  '/emulator/': { target: authEmulator, changeOrigin: true },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.MERIVO_BUILD_NUMBER ?? pkg.version.split('.').join('')),
+  },
+  server: { port: Number(process.env.MERIVO_APP_PORT ?? 5173), strictPort: true, proxy },
+  preview: { port: Number(process.env.MERIVO_APP_PORT ?? 4173), strictPort: true, proxy },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules register custom elements only when their define function is
+        // called, so unused ones can be dropped; without this the bundle keeps every component.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/].+\.js$/.test(id),
+      },
+    },
+  },
+});
