@@ -1,17 +1,18 @@
-// Prints "N passed, N failed" over vitest's and Playwright's JSON reports; a missing report
-// counts as one failure, since the runner that should have written it did not finish.
-import { existsSync, readFileSync } from 'node:fs';
+// Prints "N passed, N failed" over vitest's and Playwright's JSON reports in reports/. A missing
+// report counts as one failure, since the runner that should have written it did not finish.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 let passed = 0;
 let failed = 0;
-const [vitestReport, playwrightReport] = process.argv.slice(2);
+const dir = 'reports';
+const files = existsSync(dir) ? readdirSync(dir) : [];
 
-if (vitestReport && existsSync(vitestReport)) {
-  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
+const vitestReports = files.filter((f) => f.startsWith('vitest') && f.endsWith('.json'));
+if (!vitestReports.includes('vitest.json')) failed += 1;
+for (const file of vitestReports) {
+  const report = JSON.parse(readFileSync(`${dir}/${file}`, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
-} else {
-  failed += 1;
 }
 
 function walk(suite) {
@@ -24,10 +25,10 @@ function walk(suite) {
   for (const child of suite.suites ?? []) walk(child);
 }
 
-if (playwrightReport && existsSync(playwrightReport)) {
-  const report = JSON.parse(readFileSync(playwrightReport, 'utf8'));
+if (files.includes('playwright.json')) {
+  const report = JSON.parse(readFileSync(`${dir}/playwright.json`, 'utf8'));
   for (const suite of report.suites ?? []) walk(suite);
-  if ((report.errors ?? []).length > 0) failed += report.errors.length;
+  failed += (report.errors ?? []).length;
 } else {
   failed += 1;
 }

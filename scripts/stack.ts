@@ -12,7 +12,11 @@ export interface StackPorts {
  * Starts the Auth emulator, the local backend and the app's server (the dev server, or the
  * preview of the production build), wired to each other by port.
  */
-export async function startStack(ports: StackPorts, mode: 'dev' | 'preview', options: { exposeCallLog?: boolean } = {}) {
+export async function startStack(
+  ports: StackPorts,
+  mode: 'dev' | 'preview',
+  options: { exposeCallLog?: boolean } = {},
+) {
   const env = {
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
     MERIVO_AUTH_PORT: String(ports.auth),
@@ -25,7 +29,12 @@ export async function startStack(ports: StackPorts, mode: 'dev' | 'preview', opt
   const vite = startChild(
     mode === 'dev' ? 'vite' : 'preview',
     process.execPath,
-    ['node_modules/vite/bin/vite.js', ...(mode === 'dev' ? [] : ['preview', '--bypass-lock']), '--host', '127.0.0.1'],
+    [
+      'node_modules/vite/bin/vite.js',
+      ...(mode === 'dev' ? [] : ['preview', '--bypass-lock']),
+      '--host',
+      '127.0.0.1',
+    ],
     env,
   );
   const stop = () => {
