@@ -1,4 +1,10 @@
-import { Code, ConnectError, createContextKey, type HandlerContext, type Interceptor } from '@connectrpc/connect';
+import {
+  Code,
+  ConnectError,
+  createContextKey,
+  type HandlerContext,
+  type Interceptor,
+} from '@connectrpc/connect';
 
 /** Who is calling: a verified identity-service user, or nobody. */
 export type Caller = { readonly uid: string; readonly claims: Readonly<Record<string, unknown>> } | undefined;

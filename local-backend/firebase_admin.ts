@@ -12,7 +12,9 @@ function adminApp(): App {
 /** The admin side of the identity service; needs FIREBASE_AUTH_EMULATOR_HOST for local runs. */
 export function adminAuth(): Auth {
   if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-    throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: the local backend only trusts the Auth emulator');
+    throw new Error(
+      'FIREBASE_AUTH_EMULATOR_HOST is not set: the local backend only trusts the Auth emulator',
+    );
   }
   return getAuth(adminApp());
 }

@@ -36,7 +36,9 @@ export function listenTls(
   host = '127.0.0.1',
 ): Promise<Listening> {
   const sessions = new Set<http2.ServerHttp2Session>();
-  const server = http2.createSecureServer({ ...tls, allowHTTP1: true }, (req, res) => backend.handler(req, res));
+  const server = http2.createSecureServer({ ...tls, allowHTTP1: true }, (req, res) =>
+    backend.handler(req, res),
+  );
   server.on('session', (session) => {
     sessions.add(session);
     session.on('close', () => sessions.delete(session));

@@ -67,6 +67,14 @@ export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestCon
       return;
     }
     ctx.headerLog.record(url.pathname, headers);
+    // Pictures are shown by <img> tags, which send no token: their addresses are the capability.
+    const fileMatch = /^\/api\/files\/([0-9]{1,19})$/.exec(url.pathname);
+    if (fileMatch?.[1] && req.method === 'GET') {
+      const file = ctx.state.files.get(BigInt(fileMatch[1]));
+      if (!file) send(res, 404, JSON.stringify({ error: 'no such file' }));
+      else send(res, 200, file.bytes, file.contentType);
+      return;
+    }
     const uid = await callerOf(req, ctx);
     if (!uid) {
       send(res, 401, JSON.stringify({ error: 'sign-in required' }));
@@ -81,7 +89,8 @@ export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestCon
       }).formData();
       const file = form.get('file');
       const ownerType = Number(form.get('ownerType'));
-      const ownerId = String(form.get('ownerId') ?? '');
+      // The account picture is sent without an owner id: it belongs to the caller.
+      const ownerId = String(form.get('ownerId') ?? '') || '0';
       if (!(file instanceof Blob) || !Number.isInteger(ownerType) || !DECIMAL_ID.test(ownerId)) {
         send(res, 400, JSON.stringify({ error: 'file, ownerType and ownerId are required' }));
         return;
@@ -107,13 +116,6 @@ export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestCon
         return;
       }
       send(res, 200, drawCertificatePng(Number(value)), 'image/png');
-      return;
-    }
-    const fileMatch = /^\/api\/files\/([0-9]{1,19})$/.exec(url.pathname);
-    if (fileMatch?.[1] && req.method === 'GET') {
-      const file = ctx.state.files.get(BigInt(fileMatch[1]));
-      if (!file) send(res, 404, JSON.stringify({ error: 'no such file' }));
-      else send(res, 200, file.bytes, file.contentType);
       return;
     }
     send(res, 404, JSON.stringify({ error: 'not found' }));

@@ -41,12 +41,23 @@ export function createBackend(options: BackendOptions) {
   const handler = (req: AnyRequest, res: AnyResponse) => {
     const url = req.url ?? '/';
     if (url === '/api' || url.startsWith('/api/')) {
-      void handleRest(req, res, { state, verifyToken: options.verifyToken, headerLog, exposeCallLog: options.exposeCallLog ?? false });
+      void handleRest(req, res, {
+        state,
+        verifyToken: options.verifyToken,
+        headerLog,
+        exposeCallLog: options.exposeCallLog ?? false,
+      });
       return;
     }
     rpc(req, res);
   };
-  return { handler, headerLog, state, routes, interceptors: [recordHeaders, createAuthInterceptor(options.verifyToken)] };
+  return {
+    handler,
+    headerLog,
+    state,
+    routes,
+    interceptors: [recordHeaders, createAuthInterceptor(options.verifyToken)],
+  };
 }
 
 export type Backend = ReturnType<typeof createBackend>;

@@ -1,4 +1,5 @@
 import { LOCAL_LIMITS } from './services/common_service';
+import type { UserRecord } from './services/users_service';
 
 /** A picture uploaded through "/api/files". */
 export interface StoredFile {
@@ -17,6 +18,8 @@ export interface StoredFile {
 export class BackendState {
   private _nextId = 1000n;
   readonly files = new Map<bigint, StoredFile>();
+  /** Accounts by the identity service's uid. */
+  readonly users = new Map<string, UserRecord>();
   /** The limits handed out as the app configuration and enforced by the services. */
   limits = { ...LOCAL_LIMITS };
   /** The update the backend announces; none unless a test sets one. */

@@ -1,7 +1,10 @@
 import { create } from '@bufbuild/protobuf';
 import type { ServiceImpl } from '@connectrpc/connect';
 import { OPTIONS_TYPE } from '../../src/base/grpc_generated/merivo/models_pb';
-import { GetOptionsByTypeResponseSchema, Options } from '../../src/base/grpc_generated/merivo/options_service_pb';
+import {
+  GetOptionsByTypeResponseSchema,
+  Options,
+} from '../../src/base/grpc_generated/merivo/options_service_pb';
 import { inLanguage } from '../language';
 import type { BackendState } from '../state';
 

@@ -1,3 +1,4 @@
+import { debugLog } from '../../../platform/debug_log';
 import { toJsonString } from '@bufbuild/protobuf';
 import { format } from 'date-fns';
 import { SORT_BY_ENUM, UserPreferencesSchema } from '../../../base/grpc_generated/merivo/models_pb';
@@ -68,12 +69,12 @@ export class UserInfoService {
     const user = await this.deps.authRepo.getUserInfo();
     this.userInfo = user;
     const preferences = user.preferences;
-    console.debug(`prefs are ${preferences ? toJsonString(UserPreferencesSchema, preferences) : 'none'}`);
+    debugLog(`prefs are ${preferences ? toJsonString(UserPreferencesSchema, preferences) : 'none'}`);
     const reviewAt = preferences?.timeToAskForReview;
-    console.debug(
+    debugLog(
       `timeToAskForReview is ${reviewAt ? format(getFullLocaleTime(reviewAt), 'yyyy-MM-dd HH:mm:ss.SSS') : 'none'}`,
     );
-    console.debug(`user is ${user.id}`);
+    debugLog(`user is ${user.id}`);
     return user;
   }
 
@@ -121,6 +122,6 @@ export class UserInfoService {
     );
     // Not awaited: until it completes the getters keep the old method, and its failure only
     // means the cache catches up later.
-    this.getUserInfo().catch((error: unknown) => console.debug(`error is ${String(error)}`));
+    this.getUserInfo().catch((error: unknown) => debugLog(`error is ${String(error)}`));
   }
 }

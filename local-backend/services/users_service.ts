@@ -1,0 +1,219 @@
+import { create } from '@bufbuild/protobuf';
+import { timestampFromDate } from '@bufbuild/protobuf/wkt';
+import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
+import {
+  AvatarResponseSchema,
+  ProtoKeyValuePairSchema,
+  UserPreferencesSchema,
+  type DeviceInfo,
+} from '../../src/base/grpc_generated/merivo/models_pb';
+import { GetUserInfoResponseSchema, Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
+import { requireCaller } from '../auth';
+import { inLanguage } from '../language';
+import type { BackendState } from '../state';
+
+const PARENT = 2;
+const TEACHER = 3;
+const KID = 4;
+const ACCOUNT_TYPES = new Set([PARENT, TEACHER, KID]);
+const LANGUAGES = new Set([1, 2]);
+const THEMES = new Set([1, 2]);
+const MAX_NAME_LENGTH = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const SORT_NAMES: Record<number, { en: string; ar: string }> = {
+  1: { en: 'Alphabetical', ar: 'أبجدياً' },
+  2: { en: 'Newest', ar: 'الأحدث' },
+  3: { en: 'Manual', ar: 'يدوياً' },
+};
+
+/** A device that signed in, as Login and Logout name it. */
+export interface UserDevice {
+  readonly fcmToken: string;
+  readonly deviceName: string;
+  readonly devicePlatform: number;
+}
+
+/** One account of the backend, keyed in the state by the identity service's uid. */
+export interface UserRecord {
+  readonly id: bigint;
+  readonly firebaseId: string;
+  readonly type: number;
+  name: string;
+  language: number;
+  theme: number;
+  kidsCountInHome: number;
+  /** The uploaded file that is the user's picture. */
+  avatarId: bigint | undefined;
+  assignmentSortingBy: number;
+  rewardSortingBy: number;
+  kidsSortingBy: number;
+  hasLikedOurApp: boolean | undefined;
+  timeToAskForReview: Date | undefined;
+  numberOfEnterenceAfterReviewAsk: number;
+  /** Signed-in devices by push token, or by device name where a device has no token. */
+  readonly devices: Map<string, UserDevice>;
+}
+
+function deviceKey(device: DeviceInfo | undefined): string {
+  return device ? device.fcmToken || `name:${device.deviceName}` : '';
+}
+
+/** The caller's account; a caller without one is told so, and signs in with Login first. */
+export function requireUser(state: BackendState, ctx: HandlerContext): UserRecord {
+  const caller = requireCaller(ctx);
+  const user = state.users.get(caller.uid);
+  if (!user) throw new ConnectError('no account for this user; sign in first', Code.NotFound);
+  return user;
+}
+
+function sortPair(ctx: HandlerContext, code: number) {
+  const names = SORT_NAMES[code];
+  return create(ProtoKeyValuePairSchema, { key: BigInt(code), value: names ? inLanguage(ctx, names) : '' });
+}
+
+function userInfo(state: BackendState, ctx: HandlerContext, user: UserRecord) {
+  const avatar = user.avatarId === undefined ? undefined : state.files.get(user.avatarId);
+  return create(GetUserInfoResponseSchema, {
+    id: user.id,
+    firebaseId: user.firebaseId,
+    name: user.name,
+    type: user.type,
+    language: user.language,
+    ...(avatar
+      ? { avatar: create(AvatarResponseSchema, { id: avatar.id, url: `/api/files/${avatar.id}` }) }
+      : {}),
+    preferences: create(UserPreferencesSchema, {
+      kidsCountInHome: user.kidsCountInHome,
+      theme: user.theme,
+      numberOfEnterenceAfterReviewAsk: user.numberOfEnterenceAfterReviewAsk,
+      ...(user.timeToAskForReview ? { timeToAskForReview: timestampFromDate(user.timeToAskForReview) } : {}),
+      ...(user.hasLikedOurApp !== undefined ? { hasLikedOurApp: user.hasLikedOurApp } : {}),
+    }),
+    assignmentSortingBy: sortPair(ctx, user.assignmentSortingBy),
+    rewardSortingBy: sortPair(ctx, user.rewardSortingBy),
+    kidsSortingBy: sortPair(ctx, user.kidsSortingBy),
+  });
+}
+
+function invalid(message: string): ConnectError {
+  return new ConnectError(message, Code.InvalidArgument);
+}
+
+/** The Users procedures that sign-in and the user record need. */
+export function usersService(state: BackendState): [string, Partial<ServiceImpl<typeof Users>>] {
+  return [
+    Users.typeName,
+    {
+      /**
+       * The first Login of a uid creates its account with the sent type, language and theme; a
+       * Login without a type (the app's renewed sign-in) cannot create one. Later logins keep the
+       * account's saved type and preferences, which change only through UpdateUserPreferences,
+       * and only record the device.
+       */
+      login(request, ctx) {
+        const caller = requireCaller(ctx);
+        let user = state.users.get(caller.uid);
+        if (!user) {
+          if (!ACCOUNT_TYPES.has(request.userType)) {
+            throw new ConnectError('no account for this user; a first sign-in names its type', Code.NotFound);
+          }
+          const name = typeof caller.claims.name === 'string' ? caller.claims.name : '';
+          user = {
+            id: state.nextId(),
+            firebaseId: caller.uid,
+            type: request.userType,
+            name: name.slice(0, MAX_NAME_LENGTH),
+            language: LANGUAGES.has(request.language) ? request.language : 2,
+            theme: THEMES.has(request.theme) ? request.theme : 1,
+            kidsCountInHome: 5,
+            avatarId: undefined,
+            // New accounts list everything alphabetically until the user picks another order.
+            assignmentSortingBy: 1,
+            rewardSortingBy: 1,
+            kidsSortingBy: 1,
+            hasLikedOurApp: undefined,
+            timeToAskForReview: undefined,
+            numberOfEnterenceAfterReviewAsk: 0,
+            devices: new Map(),
+          };
+          state.users.set(caller.uid, user);
+        }
+        const device = request.deviceInfo;
+        if (device) {
+          user.devices.set(deviceKey(device), {
+            fcmToken: device.fcmToken,
+            deviceName: device.deviceName,
+            devicePlatform: device.devicePlatform,
+          });
+        }
+        return userInfo(state, ctx, user);
+      },
+
+      getUserInfo(_request, ctx) {
+        return userInfo(state, ctx, requireUser(state, ctx));
+      },
+
+      /** Forgets the device that signs out, so it gets no more push messages. */
+      logout(request, ctx) {
+        requireUser(state, ctx).devices.delete(deviceKey(request.deviceInfo));
+        return {};
+      },
+
+      /**
+       * Deletes the caller's account. Records of other services refer to the account's id, which
+       * no new account reuses, so they no longer reach him; the next Login starts a new account.
+       */
+      clearUserData(_request, ctx) {
+        requireUser(state, ctx);
+        state.users.delete(requireCaller(ctx).uid);
+        return {};
+      },
+
+      /** A picture, if given, must be a file that the caller uploaded; without one the picture stays. */
+      updateUserPreferences(request, ctx) {
+        const user = requireUser(state, ctx);
+        if (!LANGUAGES.has(request.language)) throw invalid('language must be 1 or 2');
+        if (!THEMES.has(request.theme)) throw invalid('theme must be 1 or 2');
+        if (request.kidsCountInHome < 0) throw invalid('kidsCountInHome must not be negative');
+        const name = request.name.trim();
+        if (name === '' || name.length > MAX_NAME_LENGTH) throw invalid('name must have 1 to 30 characters');
+        if (request.avatarId !== undefined) {
+          const file = state.files.get(request.avatarId);
+          if (!file || file.uploadedBy !== user.firebaseId)
+            throw invalid('avatarId is not a picture of yours');
+          user.avatarId = file.id;
+        }
+        user.language = request.language;
+        user.theme = request.theme;
+        user.kidsCountInHome = request.kidsCountInHome;
+        user.name = name;
+        return {};
+      },
+
+      /** A sort code of 0 (not sent) leaves that list's order as it was. */
+      updateUserSortBy(request, ctx) {
+        const user = requireUser(state, ctx);
+        const codes = [request.assignmentSortingBy, request.rewardSortingBy, request.kidsSortingBy];
+        if (codes.some((code) => code !== 0 && SORT_NAMES[code] === undefined))
+          throw invalid('unknown sort method');
+        if (request.assignmentSortingBy !== 0) user.assignmentSortingBy = request.assignmentSortingBy;
+        if (request.rewardSortingBy !== 0) user.rewardSortingBy = request.rewardSortingBy;
+        if (request.kidsSortingBy !== 0) user.kidsSortingBy = request.kidsSortingBy;
+        return {};
+      },
+
+      /** A postponed prompt (or one without an answer) is asked again after the configured delay. */
+      reviewAppUpdated(request, ctx) {
+        const user = requireUser(state, ctx);
+        if (request.hasDelayed || request.reviewResult === undefined) {
+          user.timeToAskForReview = new Date(Date.now() + state.limits.delayReviewRequestInDays * DAY_MS);
+          user.numberOfEnterenceAfterReviewAsk = 0;
+        } else {
+          user.hasLikedOurApp = request.reviewResult;
+        }
+        return {};
+      },
+    },
+  ];
+}
