@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+import { MissingBindingError } from './injector';
+import type { Token } from './injection_token';
+import type { ModuleClass } from './module';
+import { ModularRuntime } from './modular_runtime';
+import type { RouteNavigator } from './route_navigator';
+
+let current: ModularRuntime | undefined;
+
+/** Starts the module tree of `rootModule` once; a later call with the same module returns it. */
+export function startModular(rootModule: ModuleClass, stackPage: ComponentType): ModularRuntime {
+  if (current?.rootModule !== rootModule) current = new ModularRuntime(rootModule, stackPage);
+  return current;
+}
+
+function started(): ModularRuntime {
+  if (!current) throw new Error('The module tree is not started; mount ModularApp first');
+  return current;
+}
+
+/**
+ * The module tree from outside React: its navigator, and the bindings of every started module,
+ * newest module first, plain bindings included (for services that refresh whatever page is open).
+ */
+export const Modular = {
+  /** The app's navigator. */
+  get to(): RouteNavigator {
+    return started().navigator;
+  },
+
+  /** The instance for `token` from the newest started module that declares it; throws if none does. */
+  get<T>(token: Token<T>): T {
+    const scope = started().registry.declaring(token);
+    if (!scope) throw new MissingBindingError(token, ['every started module']);
+    return scope.get(token);
+  },
+
+  /** Like `get`, but undefined when no started module declares `token`. */
+  tryGet<T>(token: Token<T>): T | undefined {
+    return started().registry.declaring(token)?.get(token);
+  },
+
+  /** The instance only if a started module already made it; never makes one. */
+  existing<T>(token: Token<T>): T | undefined {
+    return started().registry.declaring(token)?.existing(token);
+  },
+
+  /** Disposes the single instance of `token` so that its next request makes a new one. */
+  release(token: Token<unknown>): void {
+    started().registry.declaring(token)?.release(token);
+  },
+};
