@@ -7,13 +7,11 @@ const options = {} as CloudOptions;
 
 function recordingSteps(fail?: keyof StartupSteps) {
   const order: string[] = [];
-  const step =
-    (name: keyof StartupSteps, value?: unknown) =>
-    async (): Promise<never> => {
-      order.push(name);
-      if (name === fail) throw new Error(`${name} failed`);
-      return value as never;
-    };
+  const step = (name: keyof StartupSteps, value?: unknown) => async (): Promise<never> => {
+    order.push(name);
+    if (name === fail) throw new Error(`${name} failed`);
+    return value as never;
+  };
   const steps: StartupSteps = {
     initBoxStore: step('initBoxStore'),
     initStorageService: step('initStorageService'),

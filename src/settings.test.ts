@@ -7,15 +7,27 @@ const page = { hostname: 'localhost', port: '5173', protocol: 'http:' };
 describe('settings', () => {
   it('an empty host means the page origin; an explicit host defaults to TLS on 443', () => {
     const local = configFromEnv({}, page);
-    expect([local.host, local.grpcPort, local.restPort, local.secure, local.locale]).toEqual(['localhost', 5173, 5173, false, 'ar']);
+    expect([local.host, local.grpcPort, local.restPort, local.secure, local.locale]).toEqual([
+      'localhost',
+      5173,
+      5173,
+      false,
+      'ar',
+    ]);
     const live = configFromEnv({ VITE_BACKEND_HOST: 'api.merivo.app' }, page);
-    expect([live.host, live.grpcPort, live.restPort, live.secure]).toEqual(['api.merivo.app', 443, 443, true]);
+    expect([live.host, live.grpcPort, live.restPort, live.secure]).toEqual([
+      'api.merivo.app',
+      443,
+      443,
+      true,
+    ]);
   });
 
   it('"same-origin" puts the Auth emulator behind the page origin', () => {
-    expect(cloudOptionsFromEnv({ VITE_FIREBASE_AUTH_EMULATOR_URL: 'same-origin' }, 'http://localhost:4273').authEmulatorUrl).toBe(
-      'http://localhost:4273',
-    );
+    expect(
+      cloudOptionsFromEnv({ VITE_FIREBASE_AUTH_EMULATOR_URL: 'same-origin' }, 'http://localhost:4273')
+        .authEmulatorUrl,
+    ).toBe('http://localhost:4273');
   });
 
   it.each([

@@ -12,7 +12,9 @@ export interface CrashReporter {
 class LogCrashReporter implements CrashReporter {
   recordError(error: unknown, options: { fatal?: boolean; reason?: string } = {}): void {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    debugLog(`${options.fatal ? 'fatal' : 'non-fatal'} error${options.reason ? ` (${options.reason})` : ''}: ${text}`);
+    debugLog(
+      `${options.fatal ? 'fatal' : 'non-fatal'} error${options.reason ? ` (${options.reason})` : ''}: ${text}`,
+    );
   }
 }
 

@@ -28,7 +28,15 @@ beforeAll(async () => {
   const tls = makeTestCertificate();
   backend = createBackend({ verifyToken: verifyWithEmulator });
   listening = await listenTls(backend, 0, tls);
-  setAppConfigForTests(new AppConfig({ host: 'localhost', grpcPort: listening.port, restPort: listening.port, secure: true, locale: 'en' }));
+  setAppConfigForTests(
+    new AppConfig({
+      host: 'localhost',
+      grpcPort: listening.port,
+      restPort: listening.port,
+      secure: true,
+      locale: 'en',
+    }),
+  );
   channel = GrpcNodeFactory.create({ ca: tls.cert });
   auth = emulatorAuth('grpc-headers');
   interceptor = new GrpcHeadersInterceptor({
@@ -74,7 +82,9 @@ describe('GrpcHeadersInterceptor over TLS HTTP/2', () => {
     await common().getAppConfigurations({});
     await common().getAppConfigurations({});
     expect(tokensFetched).toHaveLength(2);
-    expect(backend.headerLog.calls.map((c) => c.headers.authorization)).toEqual(tokensFetched.map((t) => `Bearer ${t}`));
+    expect(backend.headerLog.calls.map((c) => c.headers.authorization)).toEqual(
+      tokensFetched.map((t) => `Bearer ${t}`),
+    );
   });
 
   it('the next call after a language change carries the new code', async () => {
@@ -97,7 +107,9 @@ describe('GrpcHeadersInterceptor over TLS HTTP/2', () => {
       createClient(Kids, transport).getFirebaseTokenByOTP({ otp: 'otp-123456', device }),
       createClient(Kids, transport).getFirebaseTokenByToken({ token: 'kid-token-xyz', device }),
       createClient(Kids, transport).getKidsAccounts({ codes: ['CODE-A', 'CODE-B'] }),
-      createClient(Invitations, transport).handleInvitation(create(Invitations.method.handleInvitation.input, { code: 'INV123' })),
+      createClient(Invitations, transport).handleInvitation(
+        create(Invitations.method.handleInvitation.input, { code: 'INV123' }),
+      ),
     ]);
     setDebugSink(previous);
     const log = lines.join('\n');

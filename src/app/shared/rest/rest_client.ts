@@ -9,7 +9,11 @@ export class RestClient {
   readonly baseUrl: string;
   private readonly _send: RestHandler;
 
-  constructor(baseUrl: string, interceptors: readonly RestInterceptor[], transport: RestHandler = (r) => fetch(r)) {
+  constructor(
+    baseUrl: string,
+    interceptors: readonly RestInterceptor[],
+    transport: RestHandler = (r) => fetch(r),
+  ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this._send = interceptors.reduceRight<RestHandler>(
       (next, interceptor) => (request) => interceptor(request, next),

@@ -56,9 +56,9 @@ describe('RestHeadersInterceptor', () => {
       idToken: () => Promise.reject(new Error('token refresh failed')),
       languageCode: () => 'en',
     });
-    await expect(RestFactory.create('http://x/api', interceptor.interceptor, transport).send('/files')).rejects.toThrow(
-      'token refresh failed',
-    );
+    await expect(
+      RestFactory.create('http://x/api', interceptor.interceptor, transport).send('/files'),
+    ).rejects.toThrow('token refresh failed');
     expect(sent).toHaveLength(0);
   });
 });
