@@ -1,6 +1,7 @@
+import { setDebugSink, type DebugSink } from '../../../platform/debug_log';
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { timestampFromMs } from '@bufbuild/protobuf/wkt';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { SORT_BY_ENUM } from '../../../base/grpc_generated/merivo/models_pb';
 import {
   GetUserInfoResponseSchema,
@@ -39,11 +40,15 @@ function setUp() {
   return { service, getUserInfo, updateUserSortBy };
 }
 
-let debug: MockInstance<typeof console.debug>;
+let debug: Mock<(line: string) => void>;
+let previousSink: DebugSink;
 beforeEach(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debug = vi.fn<(line: string) => void>();
+  previousSink = setDebugSink(debug);
 });
-afterEach(() => debug.mockRestore());
+afterEach(() => {
+  setDebugSink(previousSink);
+});
 
 describe('UserInfoService cache', () => {
   it('caches and gives the fetched user, logging his preferences, review time and identifier', async () => {

@@ -1,0 +1,64 @@
+import { observable, runInAction } from 'mobx';
+
+/** How long a text toast stays. */
+const TOAST_DURATION_MS = 2500;
+
+/** The number of loading overlays asked for and not yet closed; the loading host draws while it is above 0. */
+export const openLoadingOverlays = observable.box(0, { name: 'toasts.openLoadingOverlays' });
+
+let loadingHost: Promise<void> | undefined;
+
+async function presentToast(message: string, kind: 'error' | 'success'): Promise<void> {
+  // Loaded on first use so that stores and services stay importable where no page exists (tests).
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+    import('./toasts.css'),
+  ]);
+  defineCustomElement();
+  const toast = await toastController.create({
+    message,
+    duration: TOAST_DURATION_MS,
+    position: 'bottom',
+    cssClass: `merivo-toast merivo-toast-${kind}`,
+    htmlAttributes: { 'data-testid': `${kind}-toast` },
+  });
+  await toast.present();
+}
+
+function report(error: unknown): void {
+  console.debug(`error is ${String(error)} (toast)`);
+}
+
+/** A short text toast on red; an absent text shows an empty toast. */
+export function showErrorToast(text?: string): void {
+  presentToast(text ?? '', 'error').catch(report);
+}
+
+/** A short text toast on green. */
+export function showSuccessToast(text: string): void {
+  presentToast(text, 'success').catch(report);
+}
+
+/** Covers the screen with the loading overlay, which blocks taps until `closeAllLoading`. */
+export function showLoading(): void {
+  runInAction(() => openLoadingOverlays.set(openLoadingOverlays.get() + 1));
+  loadingHost ??= import('../views/loading_overlay').then(({ mountLoadingOverlay }) => mountLoadingOverlay());
+  loadingHost.catch(report);
+}
+
+/** Closes every loading overlay that is open. */
+export function closeAllLoading(): void {
+  runInAction(() => openLoadingOverlays.set(0));
+}
+
+/** The toast functions, as handed to services and stores that tests give fakes. */
+export interface Toasts {
+  showErrorToast(text?: string): void;
+  showSuccessToast(text: string): void;
+  showLoading(): void;
+  closeAllLoading(): void;
+}
+
+/** The app's toasts. */
+export const appToasts: Toasts = { showErrorToast, showSuccessToast, showLoading, closeAllLoading };

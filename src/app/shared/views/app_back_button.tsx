@@ -1,0 +1,27 @@
+import { IonButton } from '@ionic/react';
+import { Modular } from '../../../platform/modular';
+import { assetUrl, sharedAssets } from '../util/asset_url';
+import './shared_views.css';
+
+/** The back arrow (mirrored in Arabic) that closes the current page without a result. */
+export function AppBackButton() {
+  return (
+    <IonButton
+      fill="clear"
+      className="merivo-icon-button merivo-back-button"
+      aria-label="Back"
+      data-testid="back-button"
+      onClick={() => Modular.to.pop()}
+    >
+      <span
+        className="merivo-tinted-icon merivo-mirror-rtl"
+        style={{
+          width: 24,
+          height: 24,
+          ['--merivo-icon' as string]: `url("${assetUrl(sharedAssets.back)}")`,
+        }}
+        aria-hidden="true"
+      />
+    </IonButton>
+  );
+}
