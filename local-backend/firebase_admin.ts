@@ -24,3 +24,9 @@ export const verifyWithEmulator: VerifyToken = async (token) => {
   const decoded = await adminAuth().verifyIdToken(token);
   return { uid: decoded.uid, claims: decoded };
 };
+
+/** Mints a custom sign-in token for `uid` carrying `claims`. */
+export type MintCustomToken = (uid: string, claims: Record<string, string>) => Promise<string>;
+
+/** Custom tokens for kids' devices, signed by the emulator's admin side. */
+export const mintCustomToken: MintCustomToken = (uid, claims) => adminAuth().createCustomToken(uid, claims);

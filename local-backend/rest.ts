@@ -4,6 +4,8 @@ import type { VerifyToken } from './auth';
 import type { HeaderLog } from './header_log';
 import type { BackendState } from './state';
 import { drawCertificatePng } from './certificate_png';
+import { findGroupKid } from './group_records';
+import { accessOf } from './permissions';
 
 interface RestContext {
   state: BackendState;
@@ -113,6 +115,15 @@ export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestCon
       const kidId = url.searchParams.get('KidId') ?? '';
       if (!DECIMAL_ID.test(value) || !DECIMAL_ID.test(groupId) || !DECIMAL_ID.test(kidId)) {
         send(res, 400, JSON.stringify({ error: 'CertificateValue, GroupId and KidId are required' }));
+        return;
+      }
+      // Only someone who sees the kid gets his certificate.
+      const user = ctx.state.users.get(uid);
+      const group = ctx.state.groups.get(BigInt(groupId));
+      const kid = findGroupKid(ctx.state, BigInt(groupId), BigInt(kidId));
+      const access = user && group ? accessOf(ctx.state, group, user) : undefined;
+      if (!kid || !access?.kidPermissions(kid)) {
+        send(res, 404, JSON.stringify({ error: 'no such kid' }));
         return;
       }
       send(res, 200, drawCertificatePng(Number(value)), 'image/png');

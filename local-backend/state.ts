@@ -1,3 +1,4 @@
+import type { GroupKidRecord, GroupRecord, InvitationRecord } from './group_records';
 import { LOCAL_LIMITS } from './services/common_service';
 import type { UserRecord } from './services/users_service';
 
@@ -20,6 +21,22 @@ export class BackendState {
   readonly files = new Map<bigint, StoredFile>();
   /** Accounts by the identity service's uid. */
   readonly users = new Map<string, UserRecord>();
+  /** Groups by id, each with the adults who share it. */
+  readonly groups = new Map<bigint, GroupRecord>();
+  /** The kids of all groups by `GroupKid.id`. */
+  readonly groupKids = new Map<bigint, GroupKidRecord>();
+  /** Group and kid invitations by code. */
+  readonly invitations = new Map<string, InvitationRecord>();
+  /**
+   * Kids' own accounts, each entry naming the kid by `GroupKid.id`: the one-time codes an adult's
+   * device shows (CreateKidAccount), the lasting tokens kept on kids' devices, and the
+   * identity-service uids that kids sign in as.
+   */
+  readonly kidAccounts = {
+    oneTimeCodes: new Map<string, { readonly groupKidId: bigint; readonly expiresAt: number }>(),
+    tokens: new Map<string, bigint>(),
+    uids: new Map<string, bigint>(),
+  };
   /** The limits handed out as the app configuration and enforced by the services. */
   limits = { ...LOCAL_LIMITS };
   /** The update the backend announces; none unless a test sets one. */

@@ -1,6 +1,12 @@
 import type { BackendState } from '../state';
+import { certificatesService } from './certificates_service';
 import { commonService } from './common_service';
+import { groupsService } from './groups_service';
+import { groupMembersProcedures } from './groups_service_members';
+import { invitationsService } from './invitations_service';
+import { kidsService } from './kids_service';
 import { optionsService } from './options_service';
+import { pointsService } from './points_service';
 import { usersService } from './users_service';
 
 /**
@@ -8,5 +14,16 @@ import { usersService } from './users_service';
  * implementation: its missing procedures answer Unimplemented.
  */
 export function serviceImplementations(state: BackendState): Map<string, object> {
-  return new Map<string, object>([commonService(state), optionsService(state), usersService(state)]);
+  const [usersName, users] = usersService(state);
+  return new Map<string, object>([
+    commonService(state),
+    optionsService(state),
+    // The members list is made of group shares, so the groups code answers it for the Users service.
+    [usersName, { ...users, ...groupMembersProcedures(state) }],
+    groupsService(state),
+    kidsService(state),
+    invitationsService(state),
+    certificatesService(state),
+    pointsService(state),
+  ]);
 }

@@ -9,6 +9,7 @@ import {
 } from '../../src/base/grpc_generated/merivo/models_pb';
 import { GetUserInfoResponseSchema, Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { requireCaller } from '../auth';
+import { createGroupRecord, leaveGroup } from '../group_records';
 import { inLanguage } from '../language';
 import type { BackendState } from '../state';
 
@@ -138,6 +139,9 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
             devices: new Map(),
           };
           state.users.set(caller.uid, user);
+          // Every adult starts with one unnamed group, his default group: the home page asks him
+          // to name it before his first kid is added.
+          if (user.type !== KID) createGroupRecord(state, user, '');
         }
         const device = request.deviceInfo;
         if (device) {
@@ -165,7 +169,9 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
        * no new account reuses, so they no longer reach him; the next Login starts a new account.
        */
       clearUserData(_request, ctx) {
-        requireUser(state, ctx);
+        const user = requireUser(state, ctx);
+        // His shares go as if he had left each group (a group nobody else shares is deleted).
+        for (const group of [...state.groups.values()]) leaveGroup(state, group, user.id);
         state.users.delete(requireCaller(ctx).uid);
         return {};
       },

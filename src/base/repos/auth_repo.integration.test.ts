@@ -18,6 +18,10 @@ import { configureRetry, setSharedAuthRepo } from '../services/retry';
 import { AuthRepo } from './auth_repo';
 import { CertificatesRepo } from './certificate_repo';
 import { FilesRepo } from './files_repo';
+import { GroupsRepo } from './groups_repo';
+import { KidRepo } from './kid_repo';
+import { GetUserGroupsWithKidsRequestSchema } from '../grpc_generated/merivo/groups_service_pb';
+import { CreateKidRequestSchema } from '../grpc_generated/merivo/kids_service_pb';
 import { UsersRepo } from './user_repo';
 
 const device = create(DeviceInfoSchema, { deviceName: 'Test phone', devicePlatform: 1 });
@@ -166,10 +170,24 @@ describe('AuthRepo and UsersRepo against the local backend', () => {
       email: newEmail('cert'),
       password: 'secret-1',
     });
+    const channel = channelTo(listening.port);
+    const [group] = (
+      await new GroupsRepo(channel, interceptor).getUserGroupsWithKids(
+        create(GetUserGroupsWithKidsRequestSchema),
+      )
+    ).groups;
+    const kid = await new KidRepo(channel, interceptor).createKid(
+      create(CreateKidRequestSchema, { groupId: group?.id ?? 0n, name: 'Sara' }),
+    );
     const documents = new MemoryDocumentsStorage();
-    const certificates = new CertificatesRepo(channelTo(listening.port), interceptor, rest, () => documents);
-    const saved = await certificates.generateCertificate(2, 11n, 21n);
-    expect(saved.path).toMatch(/^documents\/11\/21\/[0-9]+\.jpg$/);
+    const certificates = new CertificatesRepo(channel, interceptor, rest, () => documents);
+    const saved = await certificates.generateCertificate(2, kid.groupId, kid.kidId);
+    expect(saved.path).toBe(`documents/${kid.groupId}/${kid.kidId}/${saved.path.split('/').pop()}`);
+    expect(saved.path).toMatch(/\/[0-9]+\.jpg$/);
+    // Someone who does not see the kid gets no certificate of his.
+    await expect(certificates.generateCertificate(2, kid.groupId, kid.kidId + 999n)).rejects.toBeInstanceOf(
+      AppException,
+    );
     const bytes = new Uint8Array(await saved.blob.arrayBuffer());
     expect([...bytes.slice(0, 4)]).toEqual([137, 80, 78, 71]);
   });

@@ -1,0 +1,202 @@
+import type { BackendState } from './state';
+import type { UserRecord } from './services/users_service';
+
+/** An adult's place in a group: the owner or a member under one of the group roles. */
+export interface GroupMembership {
+  /** Reported to the member as `GroupData.membershipId`. */
+  readonly id: bigint;
+  readonly userId: bigint;
+  role: number;
+}
+
+/** An adult who shares one kid of a group (not the whole group) under a kid role. */
+export interface KidMembership {
+  readonly userId: bigint;
+  role: number;
+}
+
+/** What the kid's last points or reward action changed, so that it can be taken back once. */
+export interface UndoableAction {
+  readonly goodDelta: number;
+  readonly badDelta: number;
+  /** The last reward picture before the action (a reward hand-over replaces it). */
+  readonly previousLastRewardAvatarId: bigint | undefined;
+}
+
+/** A group with its settings and who shares it. */
+export interface GroupRecord {
+  readonly id: bigint;
+  name: string;
+  singular: string;
+  plural: string;
+  pointsMethod: number;
+  rewardsMethod: number;
+  /** The adults who share the whole group, by user id; exactly one of them is the owner. */
+  readonly members: Map<bigint, GroupMembership>;
+  /** Each viewer's own position of this group among his groups, counted from 1. */
+  readonly positions: Map<bigint, number>;
+}
+
+/** A kid inside a group. Its `id` is `GroupKid.id`; `kidId` is the kid's own identifier. */
+export interface GroupKidRecord {
+  readonly id: bigint;
+  readonly kidId: bigint;
+  readonly groupId: bigint;
+  name: string;
+  avatarId: bigint | undefined;
+  totalGoodPoints: number;
+  totalBadPoints: number;
+  lastRewardAvatarId: bigint | undefined;
+  lastAction: UndoableAction | undefined;
+  friendshipEnabled: boolean;
+  rewardsSortBy: number;
+  rewardsSortMethod: number;
+  /** Adults who share this kid alone, by user id. */
+  readonly members: Map<bigint, KidMembership>;
+  /** Each viewer's own manual position of this kid in the group, counted from 0. */
+  readonly positions: Map<bigint, number>;
+}
+
+/** An invitation to a group, or to one kid of it when `groupKidId` is set; used at most once. */
+export interface InvitationRecord {
+  readonly code: string;
+  readonly groupId: bigint;
+  readonly groupKidId: bigint | undefined;
+  readonly role: number;
+  readonly createdBy: bigint;
+  usedBy: bigint | undefined;
+}
+
+/**
+ * The owner's role code. It is no role that an invitation grants, so it never collides with the
+ * listed group and kid roles (see permissions.ts).
+ */
+export const OWNER_ROLE = 4;
+
+/** Name fields of the app take at most this many characters. */
+export const MAX_NAME_LENGTH = 30;
+
+/** The methods a new group starts with: good minus bad points, rewards deducted. */
+export const NEW_GROUP_POINTS_METHOD = 2;
+export const NEW_GROUP_REWARDS_METHOD = 1;
+
+/** The account of a user id, if it still exists. */
+export function userById(state: BackendState, id: bigint): UserRecord | undefined {
+  for (const user of state.users.values()) if (user.id === id) return user;
+  return undefined;
+}
+
+/** Every kid of the group, whoever sees him. */
+export function kidsOfGroup(state: BackendState, groupId: bigint): GroupKidRecord[] {
+  return [...state.groupKids.values()].filter((kid) => kid.groupId === groupId);
+}
+
+/** A kid of the group named by either of his identifiers: `GroupKid.id` or `GroupKid.kidId`. */
+export function findGroupKid(
+  state: BackendState,
+  groupId: bigint,
+  kidRef: bigint,
+): GroupKidRecord | undefined {
+  const byId = state.groupKids.get(kidRef);
+  if (byId) return byId.groupId === groupId ? byId : undefined;
+  return kidsOfGroup(state, groupId).find((kid) => kid.kidId === kidRef);
+}
+
+/** Points method 0 (never set) counts as 1, good points alone. */
+export function effectivePointsMethod(group: GroupRecord): number {
+  return group.pointsMethod === 2 ? 2 : 1;
+}
+
+/** The kid's total as the backend counts it under the group's points method. */
+export function totalPointsOf(group: GroupRecord, kid: GroupKidRecord): number {
+  return effectivePointsMethod(group) === 2 ? kid.totalGoodPoints - kid.totalBadPoints : kid.totalGoodPoints;
+}
+
+/** Orders records by each one's position for the viewer; those without one follow, oldest first. */
+export function byViewerPosition<T extends { readonly id: bigint; readonly positions: Map<bigint, number> }>(
+  records: readonly T[],
+  viewerId: bigint,
+): T[] {
+  const position = (record: T) => record.positions.get(viewerId) ?? Number.POSITIVE_INFINITY;
+  return [...records].sort((a, b) => position(a) - position(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** Puts a group that the user has just gained after all of his other groups. */
+export function placeLast(state: BackendState, group: GroupRecord, userId: bigint): void {
+  let last = 0;
+  for (const other of state.groups.values()) last = Math.max(last, other.positions.get(userId) ?? 0);
+  group.positions.set(userId, last + 1);
+}
+
+/** A new group owned by `owner`, placed last among his groups. */
+export function createGroupRecord(state: BackendState, owner: UserRecord, name: string): GroupRecord {
+  const group: GroupRecord = {
+    id: state.nextId(),
+    name,
+    singular: '',
+    plural: '',
+    pointsMethod: NEW_GROUP_POINTS_METHOD,
+    rewardsMethod: NEW_GROUP_REWARDS_METHOD,
+    members: new Map(),
+    positions: new Map(),
+  };
+  group.members.set(owner.id, { id: state.nextId(), userId: owner.id, role: OWNER_ROLE });
+  placeLast(state, group, owner.id);
+  state.groups.set(group.id, group);
+  return group;
+}
+
+/** Removes a kid with everything that names him: his invitations and his account codes. */
+export function deleteGroupKid(state: BackendState, kid: GroupKidRecord): void {
+  state.groupKids.delete(kid.id);
+  for (const [code, invitation] of state.invitations) {
+    if (invitation.groupKidId === kid.id) state.invitations.delete(code);
+  }
+  forgetKidAccounts(state, kid);
+}
+
+function forgetKidAccounts(state: BackendState, kid: GroupKidRecord): void {
+  const { oneTimeCodes, tokens, uids } = state.kidAccounts;
+  for (const [code, entry] of oneTimeCodes) if (entry.groupKidId === kid.id) oneTimeCodes.delete(code);
+  for (const [token, groupKidId] of tokens) if (groupKidId === kid.id) tokens.delete(token);
+  for (const [uid, groupKidId] of uids) if (groupKidId === kid.id) uids.delete(uid);
+}
+
+/** The kid whose own account the user is, for a kid signed in on his device. */
+export function kidOfUser(state: BackendState, user: UserRecord): GroupKidRecord | undefined {
+  const groupKidId = state.kidAccounts.uids.get(user.firebaseId);
+  return groupKidId === undefined ? undefined : state.groupKids.get(groupKidId);
+}
+
+/** Removes a group with its kids and its invitations. */
+export function deleteGroupRecord(state: BackendState, group: GroupRecord): void {
+  for (const kid of kidsOfGroup(state, group.id)) deleteGroupKid(state, kid);
+  for (const [code, invitation] of state.invitations) {
+    if (invitation.groupId === group.id) state.invitations.delete(code);
+  }
+  state.groups.delete(group.id);
+}
+
+/**
+ * Takes a user out of a group: his group membership and his shares of its kids. A group left
+ * without any adult who shares the whole group is deleted with its data (as the exit dialog warns);
+ * when the owner leaves others behind, the member who joined first becomes the owner.
+ */
+export function leaveGroup(state: BackendState, group: GroupRecord, userId: bigint): void {
+  const membership = group.members.get(userId);
+  group.members.delete(userId);
+  group.positions.delete(userId);
+  for (const kid of kidsOfGroup(state, group.id)) {
+    kid.members.delete(userId);
+    kid.positions.delete(userId);
+  }
+  if (group.members.size === 0) {
+    deleteGroupRecord(state, group);
+    return;
+  }
+  if (membership?.role === OWNER_ROLE) {
+    // Memberships are made with ids from one counter, so the smallest id joined first.
+    const heir = [...group.members.values()].sort((a, b) => (a.id < b.id ? -1 : 1))[0];
+    if (heir) heir.role = OWNER_ROLE;
+  }
+}

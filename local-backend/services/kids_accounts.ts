@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto';
+import { create } from '@bufbuild/protobuf';
+import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
+import {
+  GetFirebaseTokenResponseSchema,
+  KidAccountDataSchema,
+  type Kids,
+} from '../../src/base/grpc_generated/merivo/kids_service_pb';
+import { mintCustomToken, type MintCustomToken } from '../firebase_admin';
+import { avatarOf } from '../group_messages';
+import type { GroupKidRecord } from '../group_records';
+import { inLanguage } from '../language';
+import type { BackendState } from '../state';
+
+const CODE_REFUSED = {
+  en: 'This code does not work any more. Ask for a new one',
+  ar: 'هذا الرمز لم يعد صالحاً. اطلب رمزاً جديداً',
+};
+const TOKEN_REFUSED = {
+  en: 'This account is no longer on this device. Scan a new code',
+  ar: 'هذا الحساب لم يعد على هذا الجهاز. امسح رمزاً جديداً',
+};
+
+/** The identity-service user a kid signs in as on his own devices. */
+export function kidUid(kid: GroupKidRecord): string {
+  return `kid-${kid.id}`;
+}
+
+/** The kid's lasting token: one per kid, made at his first sign-in and handed out again after. */
+function lastingTokenOf(state: BackendState, kid: GroupKidRecord): string {
+  for (const [token, groupKidId] of state.kidAccounts.tokens) if (groupKidId === kid.id) return token;
+  const token = randomBytes(32).toString('base64url');
+  state.kidAccounts.tokens.set(token, kid.id);
+  return token;
+}
+
+async function signInTokens(state: BackendState, kid: GroupKidRecord, mint: MintCustomToken) {
+  const uid = kidUid(kid);
+  state.kidAccounts.uids.set(uid, kid.id);
+  // The name lets the kid's first Login name his account; the ids let later calls find the kid.
+  const customToken = await mint(uid, { name: kid.name, groupKidId: kid.id.toString() });
+  return create(GetFirebaseTokenResponseSchema, { customToken, token: lastingTokenOf(state, kid) });
+}
+
+function refused(ctx: HandlerContext, texts: { en: string; ar: string }): ConnectError {
+  return new ConnectError(inLanguage(ctx, texts), Code.NotFound);
+}
+
+/**
+ * The Kids procedures of the kid's sign-in on his own device. Nobody is signed in on that device
+ * yet, so they need no caller: the one-time code or the lasting token is the proof.
+ */
+export function kidAccountProcedures(
+  state: BackendState,
+  mint: MintCustomToken = mintCustomToken,
+  now: () => number = Date.now,
+): Partial<ServiceImpl<typeof Kids>> {
+  return {
+    /** A one-time code signs in once, before it expires; typed codes may come in small letters. */
+    async getFirebaseTokenByOTP(request, ctx) {
+      const code = request.otp.trim().toUpperCase();
+      const entry = state.kidAccounts.oneTimeCodes.get(code);
+      if (entry) state.kidAccounts.oneTimeCodes.delete(code);
+      const kid = entry && entry.expiresAt > now() ? state.groupKids.get(entry.groupKidId) : undefined;
+      if (!kid) throw refused(ctx, CODE_REFUSED);
+      return signInTokens(state, kid, mint);
+    },
+
+    async getFirebaseTokenByToken(request, ctx) {
+      const groupKidId = state.kidAccounts.tokens.get(request.token);
+      const kid = groupKidId === undefined ? undefined : state.groupKids.get(groupKidId);
+      if (!kid) throw refused(ctx, TOKEN_REFUSED);
+      return signInTokens(state, kid, mint);
+    },
+
+    /**
+     * One entry per kid that the tokens name, in the order of their first token; tokens of kids
+     * that were deleted, and unknown ones, name nobody.
+     */
+    getKidsAccounts(request) {
+      const seen = new Set<bigint>();
+      const kids = [];
+      for (const token of request.codes) {
+        const groupKidId = state.kidAccounts.tokens.get(token);
+        const kid = groupKidId === undefined ? undefined : state.groupKids.get(groupKidId);
+        if (!kid || seen.has(kid.id)) continue;
+        seen.add(kid.id);
+        const avatar = avatarOf(state, kid.avatarId);
+        kids.push(
+          create(KidAccountDataSchema, {
+            id: kid.kidId,
+            name: kid.name,
+            code: token,
+            // No tasks are scheduled for kids in this backend yet.
+            numOfTodayTasks: 0,
+            ...(avatar ? { avatar } : {}),
+          }),
+        );
+      }
+      return { kids };
+    },
+  };
+}

@@ -1,0 +1,202 @@
+import { randomInt } from 'node:crypto';
+import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
+import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
+import {
+  GROUP_MEMBER_PERMISSION_ENUM as G,
+  KID_MEMBER_PERMISSION_ENUM as K,
+} from '../../src/base/grpc_generated/merivo/models_pb';
+import { deleteGroupKid, kidsOfGroup, type GroupKidRecord, type GroupRecord } from '../group_records';
+import { kidDetailsMessage } from '../group_messages';
+import { inLanguage } from '../language';
+import { isGuestCaller, kidRole, requireGroup, requireKid } from '../permissions';
+import type { BackendState } from '../state';
+import { memberNotFound, requireName } from '../validation';
+import { kidAccountProcedures } from './kids_accounts';
+import { requireUser, type UserRecord } from './users_service';
+
+const KID_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+/** A typed kid code has six characters (the scan dialog accepts no other length). */
+const KID_CODE_LENGTH = 6;
+/** How long a kid's one-time code works: long enough to fetch the kid's device. */
+const KID_CODE_LIFETIME_MS = 60 * 60 * 1000;
+
+const NOTHING_TO_UNDO = { en: 'There is nothing to undo', ar: 'لا يوجد ما يمكن التراجع عنه' };
+const BAD_PICTURE = { en: 'This picture cannot be used', ar: 'لا يمكن استخدام هذه الصورة' };
+
+function guestKidsLimitText(limit: number) {
+  return {
+    en: `As a guest you can add up to ${limit} kids to a group. Create an account to add more`,
+    ar: `يمكنك كزائر إضافة ${limit} أطفال إلى المجموعة على الأكثر. أنشئ حسابًا لإضافة المزيد`,
+  };
+}
+
+/**
+ * The picture sent for a kid: absent leaves it as it is; otherwise it must be a file the caller
+ * uploaded, or the kid's present picture (which another member may have uploaded).
+ */
+function pictureFor(
+  state: BackendState,
+  ctx: HandlerContext,
+  user: UserRecord,
+  avatarId: bigint | undefined,
+  kid?: GroupKidRecord,
+): bigint | undefined {
+  if (avatarId === undefined) return kid?.avatarId;
+  if (kid && avatarId === kid.avatarId) return avatarId;
+  const file = state.files.get(avatarId);
+  if (!file || file.uploadedBy !== user.firebaseId) {
+    throw new ConnectError(inLanguage(ctx, BAD_PICTURE), Code.InvalidArgument);
+  }
+  return file.id;
+}
+
+/**
+ * A new one-time code for the kid's own device. Earlier codes of the kid that nobody used stop
+ * working, so only the code shown last lets a device in.
+ */
+function issueKidCode(state: BackendState, kid: GroupKidRecord, now: number): string {
+  const codes = state.kidAccounts.oneTimeCodes;
+  for (const [code, entry] of codes) if (entry.groupKidId === kid.id) codes.delete(code);
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < KID_CODE_LENGTH; i++) code += KID_CODE_ALPHABET[randomInt(KID_CODE_ALPHABET.length)];
+    if (codes.has(code)) continue;
+    codes.set(code, { groupKidId: kid.id, expiresAt: now + KID_CODE_LIFETIME_MS });
+    return code;
+  }
+}
+
+/** Once a user no longer sees the group at all, his own orders of it and its kids go. */
+function forgetOrdersIfGone(state: BackendState, group: GroupRecord, userId: bigint): void {
+  const kids = kidsOfGroup(state, group.id);
+  if (group.members.has(userId) || kids.some((kid) => kid.members.has(userId))) return;
+  group.positions.delete(userId);
+  for (const kid of kids) kid.positions.delete(userId);
+}
+
+/** The procedures of the Kids service that the sign-in on the kid's device does not provide. */
+export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof Kids>> {
+  return {
+    createKid(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { group } = requireGroup(state, ctx, user, request.groupId, G.CREATE_KID);
+      const name = requireName(ctx, request.name);
+      const limit = state.limits.anonymousGroupKidsLimit;
+      if (isGuestCaller(ctx) && kidsOfGroup(state, group.id).length >= limit) {
+        throw new ConnectError(inLanguage(ctx, guestKidsLimitText(limit)), Code.ResourceExhausted);
+      }
+      const avatarId = pictureFor(state, ctx, user, request.avatarId);
+      const kid: GroupKidRecord = {
+        id: state.nextId(),
+        kidId: state.nextId(),
+        groupId: group.id,
+        name,
+        avatarId,
+        totalGoodPoints: 0,
+        totalBadPoints: 0,
+        lastRewardAvatarId: undefined,
+        lastAction: undefined,
+        friendshipEnabled: false,
+        rewardsSortBy: 0,
+        rewardsSortMethod: 0,
+        members: new Map(),
+        positions: new Map(),
+      };
+      state.groupKids.set(kid.id, kid);
+      return { groupId: group.id, kidId: kid.kidId };
+    },
+
+    updateKid(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { group, kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.EDIT_KID);
+      const name = requireName(ctx, request.name);
+      kid.avatarId = pictureFor(state, ctx, user, request.avatarId, kid);
+      kid.name = name;
+      return { groupId: group.id, kidId: kid.kidId };
+    },
+
+    getGroupKidById(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { group, access, kid, kidPermissions } = requireKid(
+        state,
+        ctx,
+        user,
+        request.groupId,
+        request.kidId,
+      );
+      return kidDetailsMessage(state, group, access, kid, kidPermissions);
+    },
+
+    /** Only the very last action can be taken back; after that there is nothing left to undo. */
+    undoLastAction(request, ctx) {
+      const user = requireUser(state, ctx);
+      const found = requireKid(state, ctx, user, request.groupId, request.kidId, K.UNDO_LAST_ACTION);
+      const { kid } = found;
+      const action = kid.lastAction;
+      if (!action) throw new ConnectError(inLanguage(ctx, NOTHING_TO_UNDO), Code.FailedPrecondition);
+      kid.totalGoodPoints -= action.goodDelta;
+      kid.totalBadPoints -= action.badDelta;
+      kid.lastRewardAvatarId = action.previousLastRewardAvatarId;
+      kid.lastAction = undefined;
+      return kidDetailsMessage(state, found.group, found.access, kid, found.kidPermissions);
+    },
+
+    deleteKid(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.DELETE_KID);
+      deleteGroupKid(state, kid);
+      return {};
+    },
+
+    /**
+     * The manual order is each viewer's own (it is not passed on with an invitation), so any
+     * viewer may set it; every listed kid must be one he sees. Kids left out keep their places.
+     */
+    reorderGroupKids(request, ctx) {
+      const user = requireUser(state, ctx);
+      const entries = Object.entries(request.kids).map(
+        ([id, position]) =>
+          [requireKid(state, ctx, user, request.groupId, BigInt(id)).kid, position] as const,
+      );
+      for (const [kid, position] of entries) kid.positions.set(user.id, position);
+      return {};
+    },
+
+    changeFriendshipSettingsForKid(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.CREATE_ACCOUNT_FOR_KID);
+      kid.friendshipEnabled = request.enabled;
+      return {};
+    },
+
+    createKidAccount(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.CREATE_ACCOUNT_FOR_KID);
+      return { code: issueKidCode(state, kid, Date.now()), followEnabled: kid.friendshipEnabled };
+    },
+
+    changeKidMemberRole(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.SHARE_KID);
+      const member = kid.members.get(request.memberId);
+      if (!member) throw memberNotFound(ctx);
+      const role = kidRole(request.role);
+      if (!role) throw new ConnectError(`unknown kid role ${request.role}`, Code.InvalidArgument);
+      member.role = role.id;
+      return {};
+    },
+
+    deleteKidMember(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { group, kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.SHARE_KID);
+      if (!kid.members.delete(request.memberId)) throw memberNotFound(ctx);
+      forgetOrdersIfGone(state, group, request.memberId);
+      return {};
+    },
+  };
+}
+
+/** The Kids service: the kid's sign-in on his own device, and everything adults do with kids. */
+export function kidsService(state: BackendState): [string, Partial<ServiceImpl<typeof Kids>>] {
+  return [Kids.typeName, { ...kidAccountProcedures(state), ...kidsProcedures(state) }];
+}
