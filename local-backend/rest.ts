@@ -51,6 +51,37 @@ async function callerOf(req: AnyRequest, ctx: RestContext): Promise<string | und
   }
 }
 
+const SYNC_STATUSES = new Set([0, 1, 2, 3, 4]);
+
+/**
+ * Browser tests only: gives an account (by the identity service's uid) the groups that the backend
+ * is moving into it, as {"uid", "groups": [{"firebaseId", "name", "status"}]}.
+ */
+function setSyncGroups(state: BackendState, text: string, res: AnyResponse): void {
+  const body = JSON.parse(text) as { uid?: unknown; groups?: unknown };
+  const user = typeof body.uid === 'string' ? state.users.get(body.uid) : undefined;
+  if (!user) {
+    send(res, 404, JSON.stringify({ error: 'no account for this uid' }));
+    return;
+  }
+  const groups = Array.isArray(body.groups) ? (body.groups as unknown[]) : [];
+  const valid = groups.every((group) => {
+    const entry = group as { firebaseId?: unknown; name?: unknown; status?: unknown };
+    return (
+      typeof entry.firebaseId === 'string' &&
+      typeof entry.name === 'string' &&
+      typeof entry.status === 'number' &&
+      SYNC_STATUSES.has(entry.status)
+    );
+  });
+  if (!Array.isArray(body.groups) || !valid) {
+    send(res, 400, JSON.stringify({ error: 'groups must list firebaseId, name and a status 0 to 4' }));
+    return;
+  }
+  user.syncGroupsStatus = groups as { firebaseId: string; name: string; status: number }[];
+  send(res, 200, JSON.stringify({ groups: groups.length }));
+}
+
 /** The two REST calls under "/api": picture upload and certificate download. */
 export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestContext): Promise<void> {
   try {
@@ -66,6 +97,10 @@ export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestCon
         headers: { ...call.headers, ...(call.headers.authorization ? { authorization: 'Bearer ***' } : {}) },
       }));
       send(res, 200, JSON.stringify(calls));
+      return;
+    }
+    if (url.pathname === '/api/__test__/sync_groups' && req.method === 'POST' && ctx.exposeCallLog) {
+      setSyncGroups(ctx.state, (await readBody(req)).toString('utf8'), res);
       return;
     }
     ctx.headerLog.record(url.pathname, headers);

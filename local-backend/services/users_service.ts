@@ -7,7 +7,11 @@ import {
   UserPreferencesSchema,
   type DeviceInfo,
 } from '../../src/base/grpc_generated/merivo/models_pb';
-import { GetUserInfoResponseSchema, Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
+import {
+  GetUserInfoResponseSchema,
+  UserSyncGroupStatusSchema,
+  Users,
+} from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { requireCaller } from '../auth';
 import { createGroupRecord, leaveGroup } from '../group_records';
 import { inLanguage } from '../language';
@@ -21,6 +25,8 @@ const LANGUAGES = new Set([1, 2]);
 const THEMES = new Set([1, 2]);
 const MAX_NAME_LENGTH = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** How long an adult uses the app before sharing a group is suggested to him. */
+const SUGGEST_SHARING_AFTER_MS = 3 * DAY_MS;
 
 const SORT_NAMES: Record<number, { en: string; ar: string }> = {
   1: { en: 'Alphabetical', ar: 'أبجدياً' },
@@ -54,6 +60,13 @@ export interface UserRecord {
   numberOfEnterenceAfterReviewAsk: number;
   /** Signed-in devices by push token, or by device name where a device has no token. */
   readonly devices: Map<string, UserDevice>;
+  /** When the account was made (epoch milliseconds). */
+  createdAt?: number;
+  /**
+   * Groups of an older data store being moved into the account, with their states. Nothing is
+   * moved here: the list is empty unless a test sets one.
+   */
+  syncGroupsStatus?: { readonly firebaseId: string; readonly name: string; readonly status: number }[];
 }
 
 function deviceKey(device: DeviceInfo | undefined): string {
@@ -94,6 +107,7 @@ function userInfo(state: BackendState, ctx: HandlerContext, user: UserRecord) {
     assignmentSortingBy: sortPair(ctx, user.assignmentSortingBy),
     rewardSortingBy: sortPair(ctx, user.rewardSortingBy),
     kidsSortingBy: sortPair(ctx, user.kidsSortingBy),
+    syncGroupsStatus: (user.syncGroupsStatus ?? []).map((group) => create(UserSyncGroupStatusSchema, group)),
   });
 }
 
@@ -137,6 +151,7 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
             timeToAskForReview: undefined,
             numberOfEnterenceAfterReviewAsk: 0,
             devices: new Map(),
+            createdAt: Date.now(),
           };
           state.users.set(caller.uid, user);
           // Every adult starts with one unnamed group, his default group: the home page asks him
@@ -207,6 +222,20 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
         if (request.rewardSortingBy !== 0) user.rewardSortingBy = request.rewardSortingBy;
         if (request.kidsSortingBy !== 0) user.kidsSortingBy = request.kidsSortingBy;
         return {};
+      },
+
+      /**
+       * Sharing is suggested to an adult who has used the app for a few days and still shares
+       * none of his groups with another adult.
+       */
+      getUserAppEvents(request, ctx) {
+        const user = requireUser(state, ctx);
+        if (request.userId !== user.id) throw new ConnectError('not your account', Code.PermissionDenied);
+        const used = user.createdAt !== undefined && Date.now() - user.createdAt >= SUGGEST_SHARING_AFTER_MS;
+        const shares = [...state.groups.values()].some(
+          (group) => group.members.has(user.id) && group.members.size > 1,
+        );
+        return { shouldSuggestGroupInvitation: user.type !== KID && used && !shares };
       },
 
       /** A postponed prompt (or one without an answer) is asked again after the configured delay. */

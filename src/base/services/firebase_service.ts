@@ -1,4 +1,4 @@
-import type { AuthCredential, User, UserCredential } from 'firebase/auth';
+import type { Auth, AuthCredential, AuthProvider, User, UserCredential } from 'firebase/auth';
 import { debugLog } from '../../platform/debug_log';
 import { cloudAuthReady } from '../../platform/identity/cloud_app';
 import { backendCall, nothing } from './backend_call';
@@ -15,6 +15,32 @@ export interface NewAccount {
 
 // The SDK is loaded with the identity service, after the first page is drawn.
 const sdk = () => import('firebase/auth');
+
+/** The social accounts a person can sign in with through the identity service's own pages. */
+export type SocialProvider = 'google' | 'facebook';
+
+// The identity service once its saved session was restored; what `currentUserNow` reads.
+let restoredAuth: Auth | undefined;
+
+// The person closed the provider's page or started another one: a choice, not a failure.
+const CANCELLED_POPUP_CODES = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+function isCancelledPopup(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CANCELLED_POPUP_CODES.has(code);
+}
+
+async function providerFor(kind: SocialProvider): Promise<AuthProvider> {
+  const { FacebookAuthProvider, GoogleAuthProvider } = await sdk();
+  if (kind === 'google') return new GoogleAuthProvider();
+  const facebook = new FacebookAuthProvider();
+  facebook.addScope('email');
+  return facebook;
+}
 
 /**
  * The identity-service steps that the account repository and the sign-in stores share. Only
@@ -90,6 +116,90 @@ export class FirebaseService {
     const { EmailAuthProvider, reauthenticateWithCredential, updateEmail } = await sdk();
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(currentEmail, password));
     await updateEmail(user, newEmail);
+  }
+
+  /** Waits until a saved session has been restored, so that `currentUserNow` can answer. */
+  async whenReady(): Promise<void> {
+    restoredAuth = await cloudAuthReady();
+  }
+
+  /** The signed-in user as known now; null until `whenReady` has settled once, or while nobody is signed in. */
+  currentUserNow(): User | null {
+    return restoredAuth?.currentUser ?? null;
+  }
+
+  /** Signs in as a new guest. Not mapped: the caller decides what a failure shows. */
+  async signInAnonymously(): Promise<UserCredential> {
+    const { signInAnonymously } = await sdk();
+    return signInAnonymously(await cloudAuthReady());
+  }
+
+  /** Signs in with a provider's or an e-mail credential. Not mapped. */
+  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    const { signInWithCredential } = await sdk();
+    return signInWithCredential(await cloudAuthReady(), credential);
+  }
+
+  /**
+   * Signs in through the provider's own sign-in page (Google's scopes are the standard ones,
+   * Facebook asks for "email"). Null when the person closed that page without choosing an
+   * account; other failures are not mapped.
+   */
+  async signInWithProvider(kind: SocialProvider): Promise<UserCredential | null> {
+    const { signInWithPopup } = await sdk();
+    const auth = await cloudAuthReady();
+    try {
+      return await signInWithPopup(auth, await providerFor(kind));
+    } catch (error) {
+      if (isCancelledPopup(error)) return null;
+      throw error;
+    }
+  }
+
+  /**
+   * Links the provider's account, chosen on its own sign-in page, to the signed-in guest. Null
+   * when the person closed that page; any other failure comes as the mapped AppException, as
+   * with `linkAnonymousUserWithCredentials`.
+   */
+  linkAnonymousUserWithProvider(user: User, kind: SocialProvider): Promise<UserCredential | null> {
+    return backendCall(
+      async () => {
+        const { linkWithPopup } = await sdk();
+        try {
+          return await linkWithPopup(user, await providerFor(kind));
+        } catch (error) {
+          if (isCancelledPopup(error)) return null;
+          throw error;
+        }
+      },
+      { retry: false },
+    );
+  }
+
+  /** Whether the sign-in created the cloud account; false when the service does not say. */
+  async isNewUser(result: UserCredential): Promise<boolean> {
+    const { getAdditionalUserInfo } = await sdk();
+    return getAdditionalUserInfo(result)?.isNewUser === true;
+  }
+
+  /** The e-mail-and-password credential that linking a guest and signing him in again use. */
+  async emailCredential(email: string, password: string): Promise<AuthCredential> {
+    const { EmailAuthProvider } = await sdk();
+    return EmailAuthProvider.credential(email, password);
+  }
+
+  /** Sets the signed-in user's display name; nothing while nobody is signed in. Not mapped. */
+  async updateDisplayName(displayName: string): Promise<void> {
+    const user = await this.currentUser();
+    if (!user) return;
+    const { updateProfile } = await sdk();
+    await updateProfile(user, { displayName });
+  }
+
+  /** Asks the identity service to mail a password-reset link to the address. Not mapped. */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { sendPasswordResetEmail } = await sdk();
+    await sendPasswordResetEmail(await cloudAuthReady(), email);
   }
 
   async signOut(): Promise<void> {

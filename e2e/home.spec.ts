@@ -1,0 +1,164 @@
+import { devices, expect, test } from '@playwright/test';
+import { AddEditKidDialog } from './page_models/home/add_edit_kid_dialog';
+import { HomePage } from './page_models/home/home_page';
+import { NewKidAccountDialog } from './page_models/home/new_kid_account_dialog';
+import { logInInApp, parentWithGroups, picture, signUpInApp, type Look } from './support/home_parent';
+
+/** The texts the journeys read, in each language. */
+const TEXTS = {
+  en: {
+    noKids: 'No Kids',
+    addKid: 'Add Kid',
+    justGood: 'Just good',
+    withoutDeduction: 'Without deduction',
+    pupilName: 'Pupil Name',
+    offerTitle: 'Send the account to your Pupil',
+    pupilsCount: 'Pupils Count : ',
+    points: 'Points Count : 0',
+    addPupil: 'Add Pupil',
+  },
+  ar: {
+    noKids: 'لا يوجد أطفال',
+    addKid: 'إضافة طفل',
+    justGood: 'الإيجابية فقط',
+    withoutDeduction: 'بدون خصم',
+    pupilName: 'اسم Pupil',
+    offerTitle: 'إرسال الحساب إلى Pupil',
+    pupilsCount: 'عدد Pupils : ',
+    points: 'عدد النقاط : 0',
+    addPupil: 'إضافة Pupil',
+  },
+} as const;
+
+for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Look[]) {
+  const texts = TEXTS[look.locale];
+
+  test(`a new parent names his first group and adds kids with pictures (${look.locale})`, async ({ page }) => {
+    const { home } = await signUpInApp(page, 'Hala Parent', look);
+    await expect(home.emptyHome).toContainText(texts.noKids);
+    await expect(home.addKid).toHaveText(texts.addKid);
+    await page.screenshot({ path: `/tmp/home-empty-${look.locale}.png` });
+
+    const settings = await home.startFirstKid();
+    await settings.name.fill('Sunflowers');
+    await settings.setKidWords('Pupil', 'Pupils');
+    await settings.choosePointsMethod(1);
+    await expect(settings.points).toContainText(texts.justGood);
+    await settings.chooseRewardsMethod(2);
+    await expect(settings.rewards).toContainText(texts.withoutDeduction);
+    await page.screenshot({ path: `/tmp/home-settings-${look.locale}.png` });
+    await settings.save();
+
+    const editor = await new AddEditKidDialog(page).waitFor();
+    await expect(editor.nameField).toContainText(texts.pupilName);
+    await expect(editor.submit).toHaveAttribute('disabled', '');
+    await editor.pickPicture(picture('lina.png'));
+    await page.screenshot({ path: `/tmp/home-kid-editor-${look.locale}.png` });
+    await editor.save('Lina');
+    const offer = await new NewKidAccountDialog(page).waitFor();
+    await expect(offer.title).toHaveText(texts.offerTitle);
+    await offer.cancel();
+
+    const group = home.group('Sunflowers');
+    await group.waitFor();
+    await expect(group.count).toHaveText(`${texts.pupilsCount}1`);
+    const lina = group.kid('Lina');
+    await expect(lina.points).toHaveText(texts.points);
+    await expect(lina.avatar).toHaveAttribute('data-kind', 'network');
+    const source = await lina.avatar.locator('img').getAttribute('src');
+    expect(source).toMatch(/\/api\/files\/\d+$/);
+    const served = await page.request.get(source ?? '');
+    expect(served.headers()['content-type']).toContain('image/');
+
+    await expect(group.addKidTile).toHaveText(texts.addPupil);
+    const second = await group.addKid();
+    await second.save('Omar');
+    await (await new NewKidAccountDialog(page).waitFor()).cancel();
+    await expect(group.count).toHaveText(`${texts.pupilsCount}2`);
+    await expect(group.kids).toHaveCount(2);
+    await expect(group.kid('Omar').avatar).toHaveAttribute('data-kind', /default|initial/);
+    await page.screenshot({ path: `/tmp/home-groups-${look.locale}.png` });
+  });
+}
+
+test('a parent edits and deletes kids, changes the group settings and shares the group with a viewer', async ({
+  page,
+  context,
+  browser,
+}) => {
+  // Two adults sign in one after the other.
+  test.setTimeout(120_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const owner = await parentWithGroups({ groups: [{ name: 'Sunflowers', kids: ['Lina', 'Omar'] }] });
+  const home = await logInInApp(page, owner.email, { locale: 'en' });
+  const group = home.group('Sunflowers');
+  await expect(group.count).toHaveText('Kids Count : 2');
+
+  const editor = await (await group.kid('Lina').openMenu()).edit();
+  await expect(editor.name).toHaveValue('Lina');
+  await expect(editor.submit).toHaveText('Update');
+  await editor.save('Leena');
+  await expect(group.kid('Leena').name).toBeVisible();
+
+  await (await group.kid('Omar').openMenu()).deleteKid();
+  await expect(group.kids).toHaveCount(1);
+  await expect(group.count).toHaveText('Kids Count : 1');
+
+  const settings = await group.openSettings();
+  await expect(settings.name).toHaveValue('Sunflowers');
+  await settings.name.fill('');
+  await expect(settings.nameField).toContainText('Field is required');
+  await expect(settings.submit).toHaveAttribute('disabled', '');
+  await settings.name.fill('Sunflowers Class');
+  await settings.setKidWords('Student', 'Students');
+  const pointsDialog = await settings.openPointsMethod();
+  // The group starts with good minus bad: that choice carries the mark.
+  await expect(pointsDialog.getByTestId('points-method-2')).toHaveText(/✔$/);
+  await pointsDialog.getByTestId('points-method-cancel').click();
+  await settings.save();
+  const renamed = home.group('Sunflowers Class');
+  await expect(renamed.count).toHaveText('Students Count : 1');
+  await expect(renamed.addKidTile).toHaveText('Add Student');
+
+  const menu = await renamed.openMenu();
+  expect(await menu.shownItems()).toEqual(['tasks', 'rewards', 'share', 'settings', 'exit', 'delete']);
+  const share = await menu.share();
+  await expect(share.roles).toHaveText(['Full access', 'Add points', 'View only']);
+  await share.choose('View only');
+  await expect(page.getByTestId('success-toast')).toBeVisible();
+  const invitation = await page.evaluate(() => navigator.clipboard.readText());
+  // The text also names the store page; the invitation is the link with the code.
+  const link = /https?:\/\/\S+[?&]code=\S+/.exec(invitation)?.[0] ?? '';
+  expect(new URL(link).searchParams.get('code')).toMatch(/\S/);
+
+  const viewerContext = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: test.info().project.use.baseURL,
+  });
+  try {
+    const viewerPage = await viewerContext.newPage();
+    const viewer = await parentWithGroups({ groups: [] });
+    await logInInApp(viewerPage, viewer.email, { locale: 'en' });
+    viewerPage.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+    await viewerPage.goto(link);
+    const viewerHome = await new HomePage(viewerPage).waitFor().catch(async (error: unknown) => {
+      await viewerPage.screenshot({ path: '/tmp/debug-viewer.png' });
+      console.log('DEBUG', viewerPage.url());
+      throw error;
+    });
+    const shared = viewerHome.group('Sunflowers Class');
+    await expect(shared.kid('Leena').name).toBeVisible({ timeout: 20_000 });
+    // A viewer may neither add kids nor open the settings.
+    await expect(shared.addKidTile).toHaveCount(0);
+    await shared.title.click();
+    await expect(viewerPage.getByTestId('edit-group')).toHaveCount(0);
+    await expect(shared.kid('Leena').timeline).toBeVisible();
+    const viewerMenu = await shared.openMenu();
+    expect(await viewerMenu.shownItems()).toEqual(['tasks', 'rewards', 'exit']);
+    await viewerMenu.cancel();
+    await viewerPage.screenshot({ path: '/tmp/home-viewer-en.png' });
+  } finally {
+    await viewerContext.close();
+  }
+});

@@ -1,0 +1,183 @@
+import { randomUUID } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import { textsAr } from '../src/localizations/texts_ar';
+import { textsEn } from '../src/localizations/texts_en';
+import { BoardPage } from './page_models/board_page';
+import { DashboardPage } from './page_models/dashboard_page';
+import { SplashPage } from './page_models/splash_page';
+import { SyncingPage } from './page_models/syncing_page';
+import {
+  ACCOUNT_TYPE,
+  createBackendAccount,
+  giveSyncingGroups,
+  keepSessionOnDevice,
+  logInThroughApp,
+  receivedCalls,
+  signUpUser,
+} from './support/startup_session';
+
+const SYNC = { waiting: 1, inProgress: 2, done: 3, failed: 4 } as const;
+
+/** Records, in the page's own clock, when the address first leaves "/splash". */
+async function watchSplashExit(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = window as unknown as { splashLeftAt?: number };
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        const before = location.pathname;
+        original(data, unused, url);
+        if (before === '/splash' && location.pathname !== '/splash' && record.splashLeftAt === undefined)
+          record.splashLeftAt = performance.now();
+      };
+    }
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/merivo-startup-${name}.png` });
+}
+
+test('the built app starts against the local stack and draws its root view', async ({ page }) => {
+  await page.goto('/');
+  await new SplashPage(page).waitFor();
+  await expect(page).toHaveTitle('Merivo');
+  await expect(page.locator('ion-app')).toBeAttached();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await shot(page, 'splash');
+});
+
+test('a fresh device lands on the welcome board, then on sign-in, and on sign-in from then on', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const board = await new BoardPage(page).waitFor();
+  await expect(page).toHaveURL(/\/board\/?$/);
+  await expect(board.sentence).toHaveText(textsEn.createAccountMag);
+  await expect(board.language('en')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'board-en');
+  await board.skipToSignIn();
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/?$/);
+  await expect(page.getByTestId('board-page')).toHaveCount(0);
+});
+
+test('the welcome board’s language choice lays the app out right to left in Arabic, and keeps it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const board = await new BoardPage(page).waitFor();
+  await board.chooseLanguage('ar');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(board.sentence).toHaveText(textsAr.createAccountMag);
+  await expect(board.skip).toHaveText(textsAr.skip);
+  await expect(board.language('ar')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'board-ar');
+
+  await page.reload();
+  await new BoardPage(page).waitFor();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await board.chooseLanguage('en');
+  await expect(board.sentence).toHaveText(textsEn.createAccountMag);
+});
+
+test('the splash’s configuration call carries "Accept-Language" "en" and no "Authorization"', async ({
+  page,
+}) => {
+  const run = randomUUID();
+  await page.setExtraHTTPHeaders({ 'x-merivo-test-run': run });
+  await page.goto('/');
+  await new BoardPage(page).waitFor();
+  const calls = (await receivedCalls()).filter((call) => call.headers['x-merivo-test-run'] === run);
+  const configuration = calls.find((call) => call.path === '/merivo.Common/GetAppConfigurations');
+  expect(configuration?.headers['accept-language']).toBe('en');
+  expect(configuration?.headers).not.toHaveProperty('authorization');
+});
+
+test('the splash stays at least 1000 ms before the app goes on', async ({ page }) => {
+  await watchSplashExit(page);
+  await page.goto('/');
+  await new BoardPage(page).waitFor();
+  const shown = await page.evaluate(() => {
+    const painted = performance.getEntriesByName('first-route-painted')[0]?.startTime;
+    const left = (window as unknown as { splashLeftAt?: number }).splashLeftAt;
+    return painted === undefined || left === undefined ? undefined : left - painted;
+  });
+  // The wait starts as the splash asks for the configuration, a frame before its first paint.
+  expect(shown).toBeGreaterThanOrEqual(950);
+});
+
+test('a splash whose configuration cannot be fetched says why and goes on after a retry', async ({
+  page,
+}) => {
+  const configuration = '**/merivo.Common/GetAppConfigurations';
+  await page.route(configuration, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const splash = await new SplashPage(page).waitFor();
+  await expect(splash.retry).toBeVisible();
+  await expect(page.getByTestId('splash-toast')).toBeVisible();
+  await expect(page).toHaveURL(/\/splash$/);
+  await shot(page, 'splash-failed');
+
+  await page.unroute(configuration);
+  await splash.retry.click();
+  await new BoardPage(page).waitFor();
+});
+
+test('a signed-in parent lands on the dashboard’s home tab, again after a restart, and moves between tabs', async ({
+  page,
+}) => {
+  const user = await signUpUser('startup-parent');
+  await createBackendAccount(user, ACCOUNT_TYPE.parent);
+  await logInThroughApp(page, user);
+  await expect(page).toHaveURL(/\/home\/?$/, { timeout: 30_000 });
+  // The saved session is restored before the guard answers: no detour through sign-in.
+  await page.goto('/');
+  const dashboard = await new DashboardPage(page).waitFor();
+  await expect(page).toHaveURL(/\/home\/?$/);
+  await expect(dashboard.bar).toBeVisible();
+  await expect(dashboard.tab('home')).toHaveAttribute('aria-current', 'page');
+  await shot(page, 'dashboard-home');
+
+  await dashboard.open('rewards');
+  await expect(dashboard.tab('rewards')).toHaveAttribute('aria-current', 'page');
+  await expect(dashboard.tab('home')).not.toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('rewards-page').getByText(textsEn.rewards.rewards)).toBeVisible();
+  await dashboard.open('settings');
+  await expect(page.getByTestId('settings-page').getByText(textsEn.settings)).toBeVisible();
+  await dashboard.open('assignments');
+  await expect(page.getByTestId('assignments-page').getByText(textsEn.assignments.works)).toBeVisible();
+  await shot(page, 'dashboard-tasks');
+  await dashboard.open('home');
+  await expect(page.getByTestId('assignments-page')).toBeHidden();
+});
+
+test('a signed-in kid gets his own home and no bottom bar', async ({ page }) => {
+  const user = await signUpUser('startup-kid');
+  await createBackendAccount(user, ACCOUNT_TYPE.kid);
+  await keepSessionOnDevice(page, user);
+  await page.goto('/');
+  await new DashboardPage(page).waitFor();
+  await expect(page).toHaveURL(/\/home\/kid-home\/?$/);
+  await expect(page.getByTestId('dashboard-bar')).toHaveCount(0);
+});
+
+test('a user whose groups are still being synchronised sees them on the syncing page', async ({ page }) => {
+  const user = await signUpUser('startup-sync');
+  await createBackendAccount(user, ACCOUNT_TYPE.parent);
+  await giveSyncingGroups(user, [
+    { firebaseId: 'old-1', name: 'Class 3B', status: SYNC.done },
+    { firebaseId: 'old-2', name: 'Football team', status: SYNC.inProgress },
+    { firebaseId: 'old-3', name: 'Cousins', status: SYNC.waiting },
+  ]);
+  await logInThroughApp(page, user);
+  const syncing = await new SyncingPage(page).waitFor();
+  await expect(page).toHaveURL(/\/init\/syncing_groups$/);
+  await expect(syncing.root.getByText(textsEn.syncing_group.description)).toBeVisible();
+  await expect(syncing.rows).toHaveText(['Class 3B', 'Football team', 'Cousins']);
+  await expect(syncing.percent).toHaveText('33%');
+  await expect(syncing.root.getByText(textsEn.syncing_group.go_to_home)).toHaveCount(0);
+  await shot(page, 'syncing');
+});

@@ -1,0 +1,108 @@
+import { IonButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
+import type { CertificateTemplate } from '../../../../base/grpc_generated/merivo/certificates_service_pb';
+import { tr } from '../../../../localizations/localization';
+import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
+import { Loader, LOADER_ORANGE } from '../../../shared/views/loader';
+import type { KidMenuStore, OverlayHandle } from '../kid_menu/kid_menu_store';
+import { TemplatePicture } from './template_picture';
+import './certificates.css';
+
+interface TemplatesProps {
+  readonly store: KidMenuStore;
+}
+
+function TemplateTile({
+  template,
+  onTap,
+}: {
+  readonly template: CertificateTemplate;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="merivo-certificate-tile"
+      data-testid={`certificate-template-${template.id}`}
+      onClick={onTap}
+    >
+      <TemplatePicture url={template.cert?.url ?? ''} />
+    </button>
+  );
+}
+
+const CertificateTemplatesView = observer(function CertificateTemplatesView({
+  store,
+  close,
+}: TemplatesProps & DialogProps<void>) {
+  const open = useRef(true);
+  const dialog = useMemo<OverlayHandle>(
+    () => ({
+      get isOpen() {
+        return open.current;
+      },
+      close() {
+        open.current = false;
+        close();
+      },
+    }),
+    [close],
+  );
+  useEffect(() => {
+    void store.fetchCertificatesTemplates();
+    return () => {
+      open.current = false;
+    };
+  }, [store]);
+  const generating = store.isGeneratingCertificate;
+
+  return (
+    <div className="merivo-dialog-content merivo-certificates" data-testid="certificate-templates">
+      <h2 className="merivo-dialog-title">{tr('generateCertificate')}</h2>
+      {store.loadingCertificatesTemplates ? (
+        <Loader color={LOADER_ORANGE} size={35} height={35} />
+      ) : (
+        <div
+          className={`merivo-certificate-list${generating ? ' merivo-certificate-list-busy' : ''}`}
+          inert={generating}
+          aria-busy={generating || undefined}
+        >
+          <p className="merivo-dialog-body">{tr('chooseCertificate')}</p>
+          {store.certificatesTemplates.map((template) => (
+            <TemplateTile
+              key={template.id}
+              template={template}
+              onTap={() => void store.generateCertificateByTemplate(dialog, template)}
+            />
+          ))}
+        </div>
+      )}
+      <div className="merivo-certificate-actions">
+        <span className="merivo-certificate-progress">
+          {generating && <Loader color={LOADER_ORANGE} size={10} height={24} />}
+        </span>
+        <IonButton
+          fill="clear"
+          className="merivo-text-red merivo-certificate-text-button"
+          data-testid="certificate-templates-cancel"
+          onClick={() => dialog.close()}
+        >
+          {tr('cancel')}
+        </IonButton>
+      </div>
+    </div>
+  );
+});
+
+/** The backend's certificate templates, one of which the user picks to issue a kid's certificate. */
+export const CertificateTemplatesDialog = {
+  /** Fetches and shows the templates; only "Cancel" (or picking one that downloads) closes it. */
+  async show(store: KidMenuStore): Promise<void> {
+    await openDialog(
+      CertificateTemplatesView,
+      { store },
+      { dismissible: false, testId: 'certificate-templates-dialog' },
+    );
+  },
+};

@@ -1,0 +1,151 @@
+import { create } from '@bufbuild/protobuf';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  GetUserGroupByIdWithKidsRequestSchema,
+  UpdateGroupRequestSchema,
+  type GroupData,
+} from '../../../../base/grpc_generated/merivo/groups_service_pb';
+import { KidsNicknameSchema, type KidsNickname } from '../../../../base/grpc_generated/merivo/models_pb';
+import type { GroupsRepo } from '../../../../base/repos/groups_repo';
+import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
+import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { showFailure } from '../components/store_failure';
+import { TextControl } from '../components/text_control';
+
+/** What the store uses besides the repository; the app's own by default. */
+export interface EditGroupStoreOptions {
+  readonly toasts?: Pick<Toasts, 'showErrorToast'>;
+  readonly crash?: CrashReporter;
+}
+
+/**
+ * The group settings dialog's form: loaded afresh from the backend, edited locally (the choice
+ * dialogs change only the form) and sent in one update. Made anew for each dialog.
+ */
+export class EditGroupStore {
+  readonly name = new TextControl('EditGroupStoreBase.name', true);
+  singular: string | undefined = undefined;
+  plural: string | undefined = undefined;
+  pointsMethod: number | undefined = undefined;
+  rewardsMethod: number | undefined = undefined;
+  loading = false;
+  /** The group as the backend returned it on opening; absent until then. */
+  loadedGroup: GroupData | undefined = undefined;
+  // Words the user set before the group arrived are his; the late load leaves them alone.
+  private nicknameEdited = false;
+  private readonly toasts: Pick<Toasts, 'showErrorToast'>;
+  private readonly crash: CrashReporter;
+
+  constructor(
+    private readonly groupsRepo: Pick<GroupsRepo, 'getUserGroupByIdWithKids' | 'updateGroup'>,
+    options: EditGroupStoreOptions = {},
+  ) {
+    this.toasts = options.toasts ?? appToasts;
+    this.crash = options.crash ?? crashReporter();
+    makeObservable<EditGroupStore, 'groupsRepo' | 'toasts' | 'crash' | 'nicknameEdited'>(
+      this,
+      {
+        name: false,
+        singular: observable,
+        plural: observable,
+        pointsMethod: observable,
+        rewardsMethod: observable,
+        loading: observable,
+        loadedGroup: observableRef,
+        canSubmit: computed,
+        kidsHavePoints: computed,
+        initValues: action('EditGroupStoreBase.initValues'),
+        onSubmit: action('EditGroupStoreBase.onSubmit'),
+        changePointMethod: action('EditGroupStoreBase.changePointMethod'),
+        changeRewardsMethod: action('EditGroupStoreBase.changeRewardsMethod'),
+        changeNickname: action('EditGroupStoreBase.changeNickname'),
+        nicknameEdited: false,
+        groupsRepo: false,
+        toasts: false,
+        crash: false,
+      },
+      { name: 'EditGroupStoreBase' },
+    );
+  }
+
+  /** Saving needs the loaded group (its `id`) and a name. */
+  get canSubmit(): boolean {
+    return this.loadedGroup !== undefined && this.name.valid && !this.loading;
+  }
+
+  /** Whether the group's kids have points; false until the group has loaded. */
+  get kidsHavePoints(): boolean {
+    return this.loadedGroup?.kidsHavePoints ?? false;
+  }
+
+  /** The kid words as the form holds them; a word never set stays empty. */
+  get kidsNickname(): KidsNickname {
+    return create(KidsNicknameSchema, { singular: this.singular, plural: this.plural });
+  }
+
+  /** Loads the group and fills the form, leaving alone what the user has already edited. */
+  async initValues(groupId: bigint): Promise<void> {
+    try {
+      const group = await this.groupsRepo.getUserGroupByIdWithKids(
+        create(GetUserGroupByIdWithKidsRequestSchema, { id: groupId }),
+      );
+      runInAction(() => {
+        this.loadedGroup = group;
+        if (!this.name.dirty) this.name.setValue(group.name);
+        if (!this.nicknameEdited) {
+          this.singular = group.nickname?.singular ?? '';
+          this.plural = group.nickname?.plural ?? '';
+        }
+        this.pointsMethod = group.pointsMethod;
+        this.rewardsMethod = group.rewardsMethod;
+      });
+    } catch (error) {
+      showFailure(error, this.toasts, this.crash);
+    }
+  }
+
+  changePointMethod(value: number): void {
+    this.pointsMethod = value;
+  }
+
+  changeRewardsMethod(value: number): void {
+    this.rewardsMethod = value;
+  }
+
+  changeNickname(singular: string, plural: string): void {
+    this.singular = singular;
+    this.plural = plural;
+    this.nicknameEdited = true;
+  }
+
+  /** Sends every setting in one update and then closes the dialog with true; a failure keeps the edits. */
+  async onSubmit(close: (updated: true) => void): Promise<void> {
+    const group = this.loadedGroup;
+    if (!group || !this.canSubmit) return;
+    this.loading = true;
+    let updated = false;
+    try {
+      await this.groupsRepo.updateGroup(
+        create(UpdateGroupRequestSchema, {
+          id: group.id,
+          name: this.name.value,
+          pointsMethod: this.pointsMethod,
+          rewardsMethod: this.rewardsMethod,
+          kidsNickname: this.kidsNickname,
+        }),
+      );
+      updated = true;
+    } catch (error) {
+      showFailure(error, this.toasts, this.crash);
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
+    if (updated) close(true);
+  }
+
+  toString(): string {
+    return `loading: ${this.loading}`;
+  }
+}

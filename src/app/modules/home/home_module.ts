@@ -1,0 +1,90 @@
+import { lazy } from 'react';
+import { CertificatesRepo } from '../../../base/repos/certificate_repo';
+import { FilesRepo } from '../../../base/repos/files_repo';
+import { GroupsRepo } from '../../../base/repos/groups_repo';
+import { InvitationsRepo } from '../../../base/repos/invitations_repo';
+import { KidRepo } from '../../../base/repos/kid_repo';
+import { OptionsRepo } from '../../../base/repos/options_repo';
+import { PointsRepo } from '../../../base/repos/points_repo';
+import {
+  factory,
+  lazySingle,
+  Module,
+  type Binding,
+  type Injector,
+  type RouteDef,
+} from '../../../platform/modular';
+import { NotificationService } from '../../shared/services/notification_service';
+import { SortByDialogStore } from '../../shared/views/dialogs/sort_by_dialog_store';
+import { AddEditKidStore } from './add_edit_kid/add_edit_kid_store';
+import { AddGroupStore } from './add_group/add_group_store';
+import { AllKidsStore } from './all_kids/all_kids_store';
+import { dashboardLink } from './dashboard_link';
+import { EditGroupStore } from './edit_group/edit_group_store';
+import { HomeStore, type HomeNotifications } from './home_store';
+import { KidDetailsModule } from './kid_details/kid_details_module';
+import { KidMenuStore } from './kid_menu/kid_menu_store';
+
+const HomePage = lazy(() => import('./home_page'));
+const KidHomePage = lazy(() => import('./kid_views/kid_home_page'));
+const AllKidsPage = lazy(() => import('./all_kids/all_kids_page'));
+const TimelinePage = lazy(() => import('./kid_views/timeline_page'));
+const KidFriendsPage = lazy(() => import('./kid_views/kid_friends_page'));
+const StatisticsPage = lazy(() => import('./kid_views/statistics_page'));
+
+/** The push layer as the home page uses it: the permission request and the launch message. */
+const homeNotifications: HomeNotifications = {
+  requestPermission: () => NotificationService.getRequest(),
+  launchMessage: () => NotificationService.launchMessage(),
+  handleTapped: (message) => NotificationService.handleLaunched(message),
+};
+
+/**
+ * The first tab of an adult's dashboard: the user's groups with their kids, and the pages a kid
+ * card opens. Those pages cover the whole app, tabs and bar included.
+ */
+export class HomeModule extends Module {
+  override bindings(): readonly Binding[] {
+    return [
+      lazySingle(
+        KidMenuStore,
+        (i) =>
+          new KidMenuStore(
+            i.get(KidRepo),
+            i.get(PointsRepo),
+            i.get(InvitationsRepo),
+            i.get(CertificatesRepo),
+          ),
+      ),
+      lazySingle(
+        HomeStore,
+        (i) =>
+          new HomeStore(i.get(GroupsRepo), i.get(InvitationsRepo), i.get(KidMenuStore), {
+            setGroupsCount: (count) => dashboardLink.setGroupsCount(count),
+            notifications: homeNotifications,
+          }),
+      ),
+      factory(
+        AddEditKidStore,
+        (i) =>
+          new AddEditKidStore(i.get(KidRepo), i.get(FilesRepo), { userId: () => dashboardLink.userId() }),
+      ),
+      factory(AddGroupStore, (i) => new AddGroupStore(i.get(GroupsRepo))),
+      factory(EditGroupStore, (i) => new EditGroupStore(i.get(GroupsRepo))),
+      factory(AllKidsStore, (i) => new AllKidsStore(i.get(GroupsRepo), i.get(KidRepo))),
+      lazySingle(SortByDialogStore, (i) => new SortByDialogStore(i.get(OptionsRepo))),
+    ];
+  }
+
+  override routes(): readonly RouteDef[] {
+    return [
+      { path: '/', page: HomePage },
+      { path: '/kid-home', page: KidHomePage },
+      { path: '/all_kids', page: AllKidsPage, root: true },
+      { path: '/timeline', page: TimelinePage, root: true },
+      { path: '/kidFriends', page: KidFriendsPage, root: true },
+      { path: '/stats', page: StatisticsPage, root: true },
+      { path: '/kid', module: KidDetailsModule, root: true },
+    ];
+  }
+}

@@ -1,0 +1,119 @@
+import { create } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+import { AppException } from '../../../base/exceptions/app_exception';
+import { GetAppConfigurationsResponseSchema } from '../../../base/grpc_generated/merivo/common_service_pb';
+import { remainingSplashMs, SplashStore } from './splash_store';
+
+/** A splash whose configuration answers after `answerMs`, on a clock the test moves. */
+function splashWith(answer: () => Promise<void>, clock: { now: number }) {
+  const events: string[] = [];
+  const timers: { at: number; run: () => void }[] = [];
+  const configurations = create(GetAppConfigurationsResponseSchema, {});
+  const kept: unknown[] = [];
+  const store = new SplashStore(
+    {
+      getAppConfigurations: async () => {
+        await answer();
+        return configurations;
+      },
+    },
+    {
+      now: () => clock.now,
+      setTimer: (run, ms) => {
+        const timer = { at: clock.now + ms, run };
+        timers.push(timer);
+        return () => timers.splice(timers.indexOf(timer), 1);
+      },
+      navigator: () => ({
+        pushReplacementNamed: async (path: string) => {
+          events.push(`open ${path} at ${clock.now}`);
+          return undefined;
+        },
+      }),
+      dynamicLinks: () => ({
+        handleDynamicLink: async () => {
+          events.push(`link at ${clock.now}`);
+        },
+      }),
+      crash: { recordError: (error) => events.push(`reported ${(error as Error).message}`) },
+      keep: (value) => kept.push(value),
+    },
+  );
+  const runTimers = () => {
+    for (const timer of [...timers].sort((a, b) => a.at - b.at)) {
+      clock.now = Math.max(clock.now, timer.at);
+      timers.splice(timers.indexOf(timer), 1);
+      timer.run();
+    }
+  };
+  return { store, events, timers, runTimers, kept, configurations };
+}
+
+describe('the splash', () => {
+  it.each([
+    [0, 1000],
+    [300, 700],
+    [999, 1],
+    [1000, 0],
+    [1500, 0],
+  ])('after a configuration that took %i ms it waits %i ms more', (elapsed, wait) => {
+    expect(remainingSplashMs(elapsed)).toBe(wait);
+  });
+
+  it.each([
+    [300, 1000],
+    [1500, 1500],
+  ])(
+    'with an answer after %i ms, handles the launch link and opens "/init" at %i ms',
+    async (answerMs, openAt) => {
+      const clock = { now: 0 };
+      const splash = splashWith(async () => {
+        clock.now += answerMs;
+      }, clock);
+      await splash.store.init();
+      expect(splash.store.fetchingData).toBe(false);
+      expect(splash.kept).toEqual([splash.configurations]);
+      expect(splash.events).toEqual([]);
+      splash.runTimers();
+      expect(splash.events).toEqual([`link at ${openAt}`, `open /init at ${openAt}`]);
+    },
+  );
+
+  it('stays with the reason and a retry after a failed fetch, and goes on once a retry succeeds', async () => {
+    const clock = { now: 0 };
+    let fail = true;
+    const splash = splashWith(async () => {
+      if (fail) throw new AppException('No internet connection');
+    }, clock);
+    await splash.store.init();
+    splash.runTimers();
+    expect(splash.store.failureMessage).toBe('No internet connection');
+    expect(splash.store.fetchingData).toBe(true);
+    expect(splash.kept).toEqual([]);
+    expect(splash.events).toEqual(['reported No internet connection']);
+
+    fail = false;
+    await splash.store.init();
+    expect(splash.store.failureMessage).toBeUndefined();
+    splash.runTimers();
+    expect(splash.events.at(-1)).toMatch(/^open \/init/);
+  });
+
+  it('lets a failure that is no AppException through', async () => {
+    const splash = splashWith(
+      async () => {
+        throw new TypeError('a program fault');
+      },
+      { now: 0 },
+    );
+    await expect(splash.store.init()).rejects.toThrow('a program fault');
+  });
+
+  it('opens nothing once the splash went away before its time was up', async () => {
+    const splash = splashWith(async () => undefined, { now: 0 });
+    await splash.store.init();
+    splash.store.dispose();
+    splash.runTimers();
+    expect(splash.events).toEqual([]);
+  });
+});

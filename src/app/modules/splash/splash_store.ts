@@ -1,0 +1,130 @@
+import { create } from '@bufbuild/protobuf';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { appConfig } from '../../../app_config';
+import {
+  GetAppConfigurationsRequestSchema,
+  type GetAppConfigurationsResponse,
+} from '../../../base/grpc_generated/merivo/common_service_pb';
+import { AppException } from '../../../base/exceptions/app_exception';
+import type { CommonRepo } from '../../../base/repos/common_repo';
+import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
+import { Modular, type RouteNavigator } from '../../../platform/modular';
+import { DynamicLinksService } from '../../shared/services/dynamic_links_service';
+
+/** The shortest time the splash stays on screen. */
+export const SPLASH_MIN_MS = 1000;
+
+/** How long the splash still waits after the configuration took `elapsedMs` to arrive. */
+export function remainingSplashMs(elapsedMs: number): number {
+  return elapsedMs <= SPLASH_MIN_MS - 1 ? SPLASH_MIN_MS - elapsedMs : 0;
+}
+
+/** What the store reaches besides the repository; the app's own by default. */
+export interface SplashStoreOptions {
+  readonly navigator?: () => Pick<RouteNavigator, 'pushReplacementNamed'>;
+  /** The invitation-link service, when the module tree has one. */
+  readonly dynamicLinks?: () => Pick<DynamicLinksService, 'handleDynamicLink'> | undefined;
+  readonly crash?: CrashReporter;
+  readonly now?: () => number;
+  readonly setTimer?: (run: () => void, ms: number) => () => void;
+  /** Where the fetched configuration is kept for the whole app. */
+  readonly keep?: (configurations: GetAppConfigurationsResponse) => void;
+}
+
+const defaultTimer = (run: () => void, ms: number): (() => void) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
+/** The first page's work: the backend's app configuration, then the way on to "/init". */
+export class SplashStore {
+  appConfigurations: GetAppConfigurationsResponse | undefined = undefined;
+  fetchingData = true;
+  /** The message of the last failed fetch; the page offers a retry while it is set. */
+  failureMessage: string | undefined = undefined;
+  /** How many fetches failed; each failure shows its toast anew. */
+  failures = 0;
+
+  private readonly navigator: () => Pick<RouteNavigator, 'pushReplacementNamed'>;
+  private readonly dynamicLinks: () => Pick<DynamicLinksService, 'handleDynamicLink'> | undefined;
+  private readonly crash: CrashReporter;
+  private readonly now: () => number;
+  private readonly setTimer: (run: () => void, ms: number) => () => void;
+  private readonly keep: (configurations: GetAppConfigurationsResponse) => void;
+  private cancelTimer: (() => void) | undefined;
+
+  constructor(
+    private readonly commonRepo: Pick<CommonRepo, 'getAppConfigurations'>,
+    options: SplashStoreOptions = {},
+  ) {
+    this.navigator = options.navigator ?? (() => Modular.to);
+    this.dynamicLinks = options.dynamicLinks ?? (() => Modular.tryGet(DynamicLinksService));
+    this.crash = options.crash ?? crashReporter();
+    this.now = options.now ?? (() => performance.now());
+    this.setTimer = options.setTimer ?? defaultTimer;
+    this.keep =
+      options.keep ??
+      ((configurations) => {
+        appConfig.appConfigurations = configurations;
+      });
+    makeObservable<SplashStore, 'commonRepo'>(
+      this,
+      {
+        appConfigurations: observableRef,
+        fetchingData: observable,
+        failureMessage: observable,
+        failures: observable,
+        init: action('SplashStoreBase.init'),
+        commonRepo: false,
+      },
+      { name: 'SplashStoreBase' },
+    );
+  }
+
+  /** Fetches the configuration, then opens "/init" once the splash has been shown long enough. */
+  async init(): Promise<void> {
+    const started = this.now();
+    this.fetchingData = true;
+    this.failureMessage = undefined;
+    let configurations: GetAppConfigurationsResponse;
+    try {
+      configurations = await this.commonRepo.getAppConfigurations(
+        create(GetAppConfigurationsRequestSchema, {}),
+      );
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      // The splash stays, with the reason and a way to try again.
+      runInAction(() => {
+        this.failureMessage = error.message;
+        this.failures += 1;
+      });
+      this.crash.recordError(error, { fatal: false });
+      return;
+    }
+    runInAction(() => {
+      this.appConfigurations = configurations;
+      this.fetchingData = false;
+    });
+    this.keep(configurations);
+    const elapsed = this.now() - started;
+    this.cancelTimer?.();
+    this.cancelTimer = this.setTimer(() => this.leave(), remainingSplashMs(elapsed));
+  }
+
+  /** The splash went away: whatever was still to come is called off. */
+  dispose(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+  }
+
+  toString(): string {
+    return `appConfigurations: ${this.appConfigurations ? 'present' : 'absent'}, fetchingData: ${this.fetchingData}`;
+  }
+
+  private leave(): void {
+    this.cancelTimer = undefined;
+    const links = this.dynamicLinks();
+    if (links) void links.handleDynamicLink();
+    void this.navigator().pushReplacementNamed('/init');
+  }
+}

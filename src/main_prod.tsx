@@ -1,0 +1,64 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/noto-sans-arabic/arabic-400.css';
+import '@fontsource/noto-sans-arabic/arabic-700.css';
+import './app/theme/global.css';
+import { AppModule } from './app/app_module';
+import { AppWidget } from './app/app_widget';
+import { commonMain } from './main';
+import { migrationService, storageService, webBoxStoreReady } from './main_services';
+import { assertSafeTransport } from './app/shared/grpc/backend_address';
+import { FeedbackService } from './app/shared/services/feedback_service';
+import { NotificationService } from './app/shared/services/notification_service';
+import { localization } from './localizations/localization';
+import { installUncaughtErrorHandler } from './platform/crash/crash_reporter';
+import { initializeCloud } from './platform/identity/cloud_app';
+import { installationId } from './platform/installations';
+import { readPackageInfo } from './platform/package_info';
+import { configurePush } from './platform/push/push_messages';
+import { cloudOptionsFromEnv, configFromEnv } from './settings';
+
+/** The production entry: the configuration from the build's settings, then the common start. */
+async function main(): Promise<void> {
+  const config = configFromEnv(import.meta.env, window.location);
+  assertSafeTransport(config);
+  const options = cloudOptionsFromEnv(import.meta.env, window.location.origin);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  await commonMain(config, options, {
+    steps: {
+      initBoxStore: webBoxStoreReady,
+      initStorageService: () => storageService().initStorage(),
+      initMigrationService: () => migrationService().initStorage(),
+      ensureUiBinding: async () => setupIonicReact({ mode: 'md' }),
+      initializeCloud: async (given) => {
+        initializeCloud(given);
+      },
+      installCrashHandler: async () => installUncaughtErrorHandler(window),
+      configureNotifications: async () => {
+        await configurePush(options);
+        await NotificationService.config();
+      },
+      installationId: () => installationId(options),
+      initLocalization: () => localization.init(),
+      startFeedback: () => FeedbackService.init(),
+    },
+    readPackageInfo,
+    run: (root) => createRoot(container).render(root()),
+    rootView: () => <AppWidget module={AppModule} />,
+  });
+}
+
+void main().catch((error: unknown) => {
+  // Start-up failed before the first view: say so on the page rather than leave it blank.
+  console.error(error);
+  document.body.textContent = error instanceof Error ? error.message : String(error);
+});

@@ -1,0 +1,36 @@
+import { AuthRepo } from './base/repos/auth_repo';
+import { MigrationService } from './app/shared/services/migration_service';
+import { StorageService } from './app/shared/services/storage_service';
+import { crashReporter } from './platform/crash/crash_reporter';
+import { Modular } from './platform/modular';
+import { CapacitorPreferenceStore } from './platform/storage/capacitor_preference_store';
+import { webBoxStore } from './platform/storage/indexed_db_box_store';
+import { openWebCryptoSealer } from './platform/storage/web_crypto_sealer';
+
+// The two services that exist before the module tree; the root module registers these same
+// instances, so the whole app shares one of each.
+let storage: StorageService | undefined;
+let migration: MigrationService | undefined;
+
+/** The app's one local box service. */
+export function storageService(): StorageService {
+  storage ??= new StorageService(webBoxStore(), () => openWebCryptoSealer());
+  return storage;
+}
+
+/** The app's migration service; the legacy preference key is "cl". */
+export function migrationService(): MigrationService {
+  migration ??= new MigrationService({
+    boxStore: webBoxStore(),
+    openPreferences: async () => new CapacitorPreferenceStore(),
+    authRepo: () => Modular.get(AuthRepo),
+    recordError: (error) => crashReporter().recordError(error, { fatal: false }),
+  });
+  return migration;
+}
+
+/** Makes sure the device's key-value store can be opened before any box is. */
+export async function webBoxStoreReady(): Promise<void> {
+  if (typeof indexedDB === 'undefined')
+    throw new Error('this browser keeps no local data (IndexedDB is missing)');
+}
