@@ -64,7 +64,11 @@ for (const { locale, texts } of LOCALES) {
     await signsIn(page, () => register.register({ fullName, email, password: PASSWORD }));
 
     const user = await (await backendByEmail(email, PASSWORD)).users.getUserInfo({});
-    expect([user.type, user.name, user.language]).toEqual([USER_TYPE.parent, fullName, LANGUAGE_CODE[locale]]);
+    expect([user.type, user.name, user.language]).toEqual([
+      USER_TYPE.parent,
+      fullName,
+      LANGUAGE_CODE[locale],
+    ]);
 
     await signOutOfDevice(page);
     const again = await openSignIn(page);
@@ -95,7 +99,11 @@ test.describe('e-mail login', () => {
   });
 
   for (const { name, given, shown } of [
-    { name: 'a wrong password', given: { email, password: 'wrong-password' }, shown: MessageLocalization.english.wrongPassword },
+    {
+      name: 'a wrong password',
+      given: { email, password: 'wrong-password' },
+      shown: MessageLocalization.english.wrongPassword,
+    },
     {
       name: 'an address without an account',
       given: { email: uniqueEmail('nobody'), password: PASSWORD },
@@ -180,12 +188,20 @@ test('a teacher signs in with Google through the provider page', async ({ page, 
   const email = uniqueEmail('google');
   const board = await (await openSignIn(page)).asTeacher();
 
-  const failure = page.waitForEvent('console', (message) => message.text().includes('auth-domain-config-required'));
+  const failure = page.waitForEvent('console', (message) =>
+    message.text().includes('auth-domain-config-required'),
+  );
   const popup = page.waitForEvent('popup');
   const paths = recordPaths(page);
   await board.google.click();
-  const first = await Promise.race([popup.then(() => 'popup' as const), failure.then(() => 'no-domain' as const)]);
-  test.skip(first === 'no-domain', "the build's Firebase options carry no auth domain, which provider sign-in needs");
+  const first = await Promise.race([
+    popup.then(() => 'popup' as const),
+    failure.then(() => 'no-domain' as const),
+  ]);
+  test.skip(
+    first === 'no-domain',
+    "the build's Firebase options carry no auth domain, which provider sign-in needs",
+  );
 
   const provider = await popup;
   await provider.getByText('Add new account').click();

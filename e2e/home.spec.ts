@@ -140,7 +140,10 @@ test('a parent edits and deletes kids, changes the group settings and shares the
     const viewerPage = await viewerContext.newPage();
     const viewer = await parentWithGroups({ groups: [] });
     await logInInApp(viewerPage, viewer.email, { locale: 'en' });
-    viewerPage.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+    await viewerPage.goto('/');
+    await viewerPage.waitForTimeout(8000);
+    console.log('DEBUG plain', viewerPage.url(), await viewerPage.getByTestId('home-page').count());
+    await viewerPage.screenshot({ path: '/tmp/debug-plain.png' });
     await viewerPage.goto(link);
     const viewerHome = await new HomePage(viewerPage).waitFor().catch(async (error: unknown) => {
       await viewerPage.screenshot({ path: '/tmp/debug-viewer.png' });

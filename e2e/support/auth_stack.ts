@@ -38,7 +38,10 @@ export interface EmulatorAccount {
 }
 
 /** The emulator's accounts whose e-mail or display name is the one given. */
-export async function findAccounts(match: { email?: string; displayName?: string }): Promise<EmulatorAccount[]> {
+export async function findAccounts(match: {
+  email?: string;
+  displayName?: string;
+}): Promise<EmulatorAccount[]> {
   const { userInfo = [] } = await identity<{ userInfo?: EmulatorAccount[] }>(
     `projects/${PROJECT}/accounts:query`,
     { returnUserInfo: true },
@@ -54,7 +57,9 @@ export async function findAccounts(match: { email?: string; displayName?: string
 /** The out-of-band codes (password resets, verifications) the emulator recorded for an address. */
 export async function oobCodesFor(email: string): Promise<{ requestType: string; email: string }[]> {
   const response = await fetch(`${AUTH_EMULATOR}/emulator/v1/projects/${PROJECT}/oobCodes`);
-  const { oobCodes = [] } = (await response.json()) as { oobCodes?: { requestType: string; email: string }[] };
+  const { oobCodes = [] } = (await response.json()) as {
+    oobCodes?: { requestType: string; email: string }[];
+  };
   return oobCodes.filter((code) => code.email === email);
 }
 
@@ -71,7 +76,11 @@ function backendAs(idToken: string): BackendSession {
     return next(req);
   };
   const transport = createConnectTransport({ baseUrl: BACKEND, httpVersion: '1.1', interceptors: [bearer] });
-  return { users: createClient(Users, transport), groups: createClient(Groups, transport), kids: createClient(Kids, transport) };
+  return {
+    users: createClient(Users, transport),
+    groups: createClient(Groups, transport),
+    kids: createClient(Kids, transport),
+  };
 }
 
 /** Creates an e-mail account at the emulator only: the app has not seen it yet. */

@@ -111,7 +111,8 @@ export async function installProviderPageStandIn(context: BrowserContext): Promi
     route.fulfill({ status: 200, contentType: 'text/javascript', body: STAND_IN }),
   );
   // The emulator's sign-in window asks for its styling on the internet; it works without it.
-  await context.route(/^https:\/\/(www\.gstatic\.com|fonts\.googleapis\.com|fonts\.gstatic\.com)\//, (route) =>
-    route.abort(),
+  await context.route(
+    /^https:\/\/(www\.gstatic\.com|fonts\.googleapis\.com|fonts\.gstatic\.com)\//,
+    (route) => route.abort(),
   );
 }

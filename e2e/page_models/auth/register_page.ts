@@ -14,7 +14,9 @@ export class RegisterPage {
     this.fullName = this.root.getByTestId('register-full-name').locator('input:not(.cloned-input)');
     this.email = this.root.getByTestId('register-email').locator('input:not(.cloned-input)');
     this.password = this.root.getByTestId('register-password').locator('input:not(.cloned-input)');
-    this.confirmPassword = this.root.getByTestId('register-confirm-password').locator('input:not(.cloned-input)');
+    this.confirmPassword = this.root
+      .getByTestId('register-confirm-password')
+      .locator('input:not(.cloned-input)');
     this.submit = this.root.getByTestId('register-submit').locator('button');
   }
 
@@ -23,14 +25,24 @@ export class RegisterPage {
     return this;
   }
 
-  async fill(values: { fullName: string; email: string; password: string; confirmPassword?: string }): Promise<void> {
+  async fill(values: {
+    fullName: string;
+    email: string;
+    password: string;
+    confirmPassword?: string;
+  }): Promise<void> {
     await this.fullName.fill(values.fullName);
     await this.email.fill(values.email);
     await this.password.fill(values.password);
     await this.confirmPassword.fill(values.confirmPassword ?? values.password);
   }
 
-  async register(values: { fullName: string; email: string; password: string; confirmPassword?: string }): Promise<void> {
+  async register(values: {
+    fullName: string;
+    email: string;
+    password: string;
+    confirmPassword?: string;
+  }): Promise<void> {
     await this.fill(values);
     await this.submit.click();
   }

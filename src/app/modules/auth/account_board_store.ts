@@ -50,7 +50,13 @@ export class AccountBoardStoreBase {
   ) {
     makeObservable<
       AccountBoardStoreBase,
-      'authRepo' | 'migration' | 'navigator' | 'deviceInfoLoad' | 'routeArgsRead' | 'guestDialogsOpen' | 'setLoading'
+      | 'authRepo'
+      | 'migration'
+      | 'navigator'
+      | 'deviceInfoLoad'
+      | 'routeArgsRead'
+      | 'guestDialogsOpen'
+      | 'setLoading'
     >(
       this,
       {

@@ -1,7 +1,14 @@
 import { lazy } from 'react';
 import { AuthRepo } from '../../../base/repos/auth_repo';
 import { KidRepo } from '../../../base/repos/kid_repo';
-import { factory, lazySingle, Module, RouteNavigator, type Binding, type RouteDef } from '../../../platform/modular';
+import {
+  factory,
+  lazySingle,
+  Module,
+  RouteNavigator,
+  type Binding,
+  type RouteDef,
+} from '../../../platform/modular';
 import { MigrationService } from '../../shared/services/migration_service';
 import { StorageService } from '../../shared/services/storage_service';
 import { AccountBoardStore } from './account_board_store';
@@ -16,7 +23,9 @@ const RecentlyLoggedKidsPage = lazy(() =>
 );
 const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
 const RegisterPage = lazy(() => import('./register_page').then((m) => ({ default: m.RegisterPage })));
-const AccountBoardPage = lazy(() => import('./account_board_page').then((m) => ({ default: m.AccountBoardPage })));
+const AccountBoardPage = lazy(() =>
+  import('./account_board_page').then((m) => ({ default: m.AccountBoardPage })),
+);
 
 /**
  * The sign-in module, mounted at "/auth": the account-type choice, the account board, e-mail
@@ -38,7 +47,10 @@ export class AuthModule extends Module {
             i.get(RouteNavigator),
           ),
       ),
-      factory(LoginStore, (i) => new LoginStore(i.get(AuthRepo), i.get(MigrationService), i.get(RouteNavigator))),
+      factory(
+        LoginStore,
+        (i) => new LoginStore(i.get(AuthRepo), i.get(MigrationService), i.get(RouteNavigator)),
+      ),
       factory(
         RegisterStore,
         (i) =>

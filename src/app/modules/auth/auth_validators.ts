@@ -15,8 +15,7 @@ export const MAX_NAME_LENGTH = 30;
 
 // One "@", no blanks, and a domain of dot-separated labels that ends in a name of two letters
 // or more: what the identity service accepts as an address.
-const EMAIL_FORMAT =
-  /^[^\s@"(),:;<>[\]\\]+@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
+const EMAIL_FORMAT = /^[^\s@"(),:;<>[\]\\]+@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
 
 /** An address as it is checked and sent: blanks a phone keyboard adds around it are not part of it. */
 export function normalizedEmail(value: string): string {
@@ -31,7 +30,8 @@ export function emailError(value: string): FieldMessageKey | undefined {
   if (email.length > MAX_EMAIL_LENGTH) return 'loginAndRegister.emailNotValid';
   if (!EMAIL_FORMAT.test(email)) return 'loginAndRegister.emailNotValid';
   const [local = ''] = email.split('@');
-  if (local.startsWith('.') || local.endsWith('.') || local.includes('..')) return 'loginAndRegister.emailNotValid';
+  if (local.startsWith('.') || local.endsWith('.') || local.includes('..'))
+    return 'loginAndRegister.emailNotValid';
   return undefined;
 }
 

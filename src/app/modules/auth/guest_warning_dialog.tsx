@@ -15,10 +15,18 @@ const GuestWarningView = observer(function GuestWarningView({ close }: DialogPro
       </div>
       <p className="merivo-dialog-body">{tr('warningGuestMsg')}</p>
       <div className="merivo-dialog-actions">
-        <IonButton fill="clear" className="auth-text-button auth-text-button-bold" onClick={() => close(true)}>
+        <IonButton
+          fill="clear"
+          className="auth-text-button auth-text-button-bold"
+          onClick={() => close(true)}
+        >
           {tr('continueLabel')}
         </IonButton>
-        <IonButton fill="clear" className="auth-text-button auth-text-button-red" onClick={() => close(false)}>
+        <IonButton
+          fill="clear"
+          className="auth-text-button auth-text-button-red"
+          onClick={() => close(false)}
+        >
           {tr('cancel')}
         </IonButton>
       </div>
@@ -30,7 +38,11 @@ const GuestWarningView = observer(function GuestWarningView({ close }: DialogPro
 export const GuestWarningDialog = {
   /** Warns, then asks the guest's name: resolves with the name, or undefined when cancelled. */
   async show(): Promise<string | undefined> {
-    const goOn = await openDialog(GuestWarningView, {}, { dismissible: false, testId: 'guest-warning-dialog' });
+    const goOn = await openDialog(
+      GuestWarningView,
+      {},
+      { dismissible: false, testId: 'guest-warning-dialog' },
+    );
     return goOn === true ? GuestNameDialog.show() : undefined;
   },
 };

@@ -99,6 +99,7 @@ export class RegisterStoreBase {
     }
     dismissKeyboard();
     try {
+      await FirebaseService.instance.whenReady();
       if (isGuestSignedIn()) await this._anonymousRegister();
       else await this._normalRegister();
       if (this.isFromHome) void this.navigator.pushReplacementNamed('/init');
@@ -129,7 +130,9 @@ export class RegisterStoreBase {
         create = this.authRepo.createTeacher.bind(this.authRepo);
         break;
       default:
-        throw new Error(`a new account needs the parent or the teacher type, not ${SelectTypeStoreBase.selectedType}`);
+        throw new Error(
+          `a new account needs the parent or the teacher type, not ${SelectTypeStoreBase.selectedType}`,
+        );
     }
     const user = await create(deviceInfo, language, fullName, theme, account);
     await rememberSignedInUser(user, this.migration);

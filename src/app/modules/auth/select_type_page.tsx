@@ -42,7 +42,10 @@ export const SelectTypePage = observer(function SelectTypePage() {
   return (
     <IonPage data-testid="select-type-page">
       <IonContent className="select-type-content">
-        <div className="select-type-screen" style={{ backgroundImage: `url("${authAssets.selectTypeBackground}")` }}>
+        <div
+          className="select-type-screen"
+          style={{ backgroundImage: `url("${authAssets.selectTypeBackground}")` }}
+        >
           <div className="select-type-lang">
             <ChangeLang
               selection={AppSupportedLocales.languagesList(localization)}
