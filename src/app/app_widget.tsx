@@ -6,6 +6,7 @@ import { localization } from '../localizations/localization';
 import { ModularApp, type ModuleClass } from '../platform/modular';
 import { widthClassOf } from '../platform/responsive';
 import { themeSwitcher } from '../platform/theme/theme_switcher';
+import { applyAppTheme, CustomAppTheme } from '../base/theme/theme';
 
 /** Props of the root view. */
 export interface AppWidgetProps {
@@ -39,9 +40,10 @@ export const AppWidget = observer(function AppWidget({ module }: AppWidgetProps)
     document.title = 'Merivo';
   }, [locale]);
   useEffect(() => {
-    document.documentElement.classList.toggle('ion-palette-dark', dark);
-    document.documentElement.dataset.theme = themeSwitcher.current.id;
-  }, [dark]);
+    const html = document.documentElement;
+    applyAppTheme(html, CustomAppTheme.instance.currentTheme(locale));
+    html.dataset.theme = themeSwitcher.current.id;
+  }, [dark, locale]);
   return (
     <IonApp>
       <ModularApp module={module} initialPath="/splash" />

@@ -12,7 +12,7 @@ import { ComponentTemplate } from '../../shared/views/component_template';
 import { Loader, LOADER_ORANGE } from '../../shared/views/loader';
 import { EmptyHome } from '../home/components/empty_home';
 import { FABBottomAppBar, type FABBottomAppBarItem } from './components/fab_bottom_app_bar';
-import { ThemedBackground } from './components/themed_background';
+import { ThemedBackground } from '../../shared/views/themed_background';
 import { DashboardStore } from './dashboard_store';
 import { SuggestionDialog } from './suggestion_dialog';
 import { SuggestionStore } from './suggestion_store';

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useInject } from '../../../platform/modular';
 import { ComponentTemplate } from '../../shared/views/component_template';
 import { Loader, LOADER_ORANGE } from '../../shared/views/loader';
-import { ThemedBackground } from '../dashboard/components/themed_background';
+import { ThemedBackground } from '../../shared/views/themed_background';
 import { EmptyHome } from '../home/components/empty_home';
 import { InitializingStore } from './initializing_store';
 

@@ -8,7 +8,7 @@ import {
   type GetUserInfoResponse,
 } from '../../../base/grpc_generated/merivo/users_service_pb';
 import { ComponentState } from '../../shared/views/component_state';
-import type { AttributionOptions } from './attribution';
+import type { AttributionOptions } from '../../../platform/attribution/attribution';
 import { InitializingStore } from './initializing_store';
 
 interface Setup {

@@ -17,7 +17,11 @@ import { UserInfoService } from '../../shared/services/user_info_service';
 import { GetUserInfoResponseFunctions } from '../../shared/util/extension';
 import { ComponentState } from '../../shared/views/component_state';
 import { WarningDialog } from '../../shared/views/dialogs/warning_dialog';
-import { attributionKey, browserAttribution, type Attribution } from './attribution';
+import {
+  attributionKey,
+  browserAttribution,
+  type Attribution,
+} from '../../../platform/attribution/attribution';
 
 /** The routes the initializing page leads to. */
 export const initRoutes = {

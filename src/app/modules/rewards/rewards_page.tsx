@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../localizations/localization';
-import { TabPlaceholderPage } from '../dashboard/components/tab_placeholder_page';
+import { TabPlaceholderPage } from '../../shared/views/tab_placeholder_page';
 
 /** The rewards tab. */
 const RewardsPage = observer(function RewardsPage() {

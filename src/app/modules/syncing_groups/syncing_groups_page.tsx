@@ -6,7 +6,7 @@ import { SYNC_STATUS_ENUM } from '../../../base/grpc_generated/merivo/models_pb'
 import type { UserSyncGroupStatus } from '../../../base/grpc_generated/merivo/users_service_pb';
 import { tr } from '../../../localizations/localization';
 import { Modular, useInject, useRouteArgs } from '../../../platform/modular';
-import { ThemedBackground } from '../dashboard/components/themed_background';
+import { ThemedBackground } from '../../shared/views/themed_background';
 import { syncedPercent, SyncingGroupsStore } from './syncing_groups_store';
 import './syncing_groups_page.css';
 

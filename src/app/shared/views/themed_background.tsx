@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { themeSwitcher } from '../../../../platform/theme/theme_switcher';
-import { assetUrl } from '../../../shared/util/asset_url';
+import { themeSwitcher } from '../../../platform/theme/theme_switcher';
+import { assetUrl } from '../util/asset_url';
 import './themed_background.css';
 
 /** The light or dark background picture of the current theme, filling the page under its content. */

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../debug_log';
 
 /** How the attribution service is started for one user. */
 export interface AttributionOptions {
