@@ -31,7 +31,9 @@ export async function startStack(
     process.execPath,
     [
       'node_modules/vite/bin/vite.js',
-      ...(mode === 'dev' ? [] : ['preview', '--bypass-lock']),
+      ...(mode === 'dev'
+        ? []
+        : ['preview', '--bypass-lock', '--outDir', process.env.MERIVO_DIST_DIR ?? 'dist']),
       '--host',
       '127.0.0.1',
     ],

@@ -43,6 +43,7 @@ export function cloudOptionsFromEnv(env: Env, origin: string): CloudOptions {
     projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
     databaseURL: env.VITE_FIREBASE_DATABASE_URL ?? '',
     storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN ?? '',
     authEmulatorUrl: emulator === 'same-origin' ? origin : emulator,
   };
 }

@@ -54,6 +54,7 @@ beforeAll(async () => {
     projectId: 'demo-merivo',
     databaseURL: '',
     storageBucket: '',
+    authDomain: '',
     authEmulatorUrl: `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`,
   });
   backend = createBackend({ verifyToken: verifyWithEmulator });

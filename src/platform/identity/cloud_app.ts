@@ -17,6 +17,7 @@ export function initializeCloud(given: CloudOptions): FirebaseApp {
       projectId: given.projectId,
       databaseURL: given.databaseURL,
       storageBucket: given.storageBucket,
+      authDomain: given.authDomain || undefined,
     })
   );
 }

@@ -6,6 +6,8 @@ export interface CloudOptions {
   readonly projectId: string;
   readonly databaseURL: string;
   readonly storageBucket: string;
+  /** The domain of the identity service's sign-in pages, needed by provider popups on the web. */
+  readonly authDomain: string;
   /** Address of the local Auth emulator ("http://127.0.0.1:9099"); empty against a live project. */
   readonly authEmulatorUrl: string;
 }

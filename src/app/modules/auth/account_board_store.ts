@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { DeviceInfo } from '../../../base/grpc_generated/merivo/models_pb';
-import { USER_TYPE_ENUM } from '../../../base/grpc_generated/merivo/models_pb';
+import { USER_TYPE_ENUM, type DeviceInfo } from '../../../base/grpc_generated/merivo/models_pb';
 import type { GetUserInfoResponse } from '../../../base/grpc_generated/merivo/users_service_pb';
 import type { AuthRepo } from '../../../base/repos/auth_repo';
 import {
