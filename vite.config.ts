@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 const backend = `http://127.0.0.1:${process.env.MERIVO_BACKEND_PORT ?? 8090}`;
 const authEmulator = `http://127.0.0.1:${process.env.MERIVO_AUTH_PORT ?? 9099}`;
 // The app reaches the backend and the Auth emulator on its own origin; the dev and preview

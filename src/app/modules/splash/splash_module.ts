@@ -5,7 +5,6 @@ import { AppModule } from '../../app_module';
 import SplashPage from './splash_page';
 import { SplashStore } from './splash_store';
 
-
 /** The first page of every start, reached as "/splash". */
 export class SplashModule extends Module {
   override imports(): readonly ModuleClass[] {
