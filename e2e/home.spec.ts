@@ -2,7 +2,15 @@ import { devices, expect, test } from '@playwright/test';
 import { AddEditKidDialog } from './page_models/home/add_edit_kid_dialog';
 import { HomePage } from './page_models/home/home_page';
 import { NewKidAccountDialog } from './page_models/home/new_kid_account_dialog';
-import { logInInApp, parentWithGroups, picture, signUpInApp, type Look } from './support/home_parent';
+import {
+  logInInApp,
+  logInToHome,
+  parentWithGroups,
+  picture,
+  signUpInApp,
+  verifyEmailOf,
+  type Look,
+} from './support/home_parent';
 
 /** The texts the journeys read, in each language. */
 const TEXTS = {
@@ -30,10 +38,15 @@ const TEXTS = {
   },
 } as const;
 
-for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Look[]) {
+for (const look of [
+  { locale: 'en', dark: true },
+  { locale: 'ar', dark: true },
+] satisfies Look[]) {
   const texts = TEXTS[look.locale];
 
-  test(`a new parent names his first group and adds kids with pictures (${look.locale})`, async ({ page }) => {
+  test(`a new parent names his first group and adds kids with pictures (${look.locale})`, async ({
+    page,
+  }) => {
     const { home } = await signUpInApp(page, 'Hala Parent', look);
     await expect(home.emptyHome).toContainText(texts.noKids);
     await expect(home.addKid).toHaveText(texts.addKid);
@@ -78,6 +91,18 @@ for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Lo
     await expect(group.kids).toHaveCount(2);
     await expect(group.kid('Omar').avatar).toHaveAttribute('data-kind', /default|initial/);
     await page.screenshot({ path: `/tmp/home-groups-${look.locale}.png` });
+    const menu = await group.openMenu();
+    expect(await menu.shownItems()).toEqual([
+      'tasks',
+      'rewards',
+      'share',
+      'settings',
+      'showKids',
+      'exit',
+      'delete',
+    ]);
+    await page.screenshot({ path: `/tmp/home-menu-${look.locale}.png` });
+    await menu.cancel();
   });
 }
 
@@ -114,19 +139,26 @@ test('a parent edits and deletes kids, changes the group settings and shares the
   const pointsDialog = await settings.openPointsMethod();
   // The group starts with good minus bad: that choice carries the mark.
   await expect(pointsDialog.getByTestId('points-method-2')).toHaveText(/✔$/);
+  await page.screenshot({ path: '/tmp/home-points-method-en.png' });
   await pointsDialog.getByTestId('points-method-cancel').click();
   await settings.save();
   const renamed = home.group('Sunflowers Class');
   await expect(renamed.count).toHaveText('Students Count : 1');
   await expect(renamed.addKidTile).toHaveText('Add Student');
 
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   const menu = await renamed.openMenu();
   expect(await menu.shownItems()).toEqual(['tasks', 'rewards', 'share', 'settings', 'exit', 'delete']);
+  await page.screenshot({ path: '/tmp/home-group-menu-en.png' });
   const share = await menu.share();
+  await page.screenshot({ path: '/tmp/home-share-en.png' });
   await expect(share.roles).toHaveText(['Full access', 'Add points', 'View only']);
   await share.choose('View only');
   await expect(page.getByTestId('success-toast')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('code=');
   const invitation = await page.evaluate(() => navigator.clipboard.readText());
+  // The browser keeps its clipboard from test to test; the next one must not find this code.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   // The text also names the store page; the invitation is the link with the code.
   const link = /https?:\/\/\S+[?&]code=\S+/.exec(invitation)?.[0] ?? '';
   expect(new URL(link).searchParams.get('code')).toMatch(/\S/);
@@ -140,20 +172,15 @@ test('a parent edits and deletes kids, changes the group settings and shares the
     const viewerPage = await viewerContext.newPage();
     const viewer = await parentWithGroups({ groups: [] });
     await logInInApp(viewerPage, viewer.email, { locale: 'en' });
-    await viewerPage.goto('/');
-    await viewerPage.waitForTimeout(8000);
-    console.log('DEBUG plain', viewerPage.url(), await viewerPage.getByTestId('home-page').count());
-    await viewerPage.screenshot({ path: '/tmp/debug-plain.png' });
+    // Opened with the link, the app accepts the invitation and shows the shared group.
     await viewerPage.goto(link);
-    const viewerHome = await new HomePage(viewerPage).waitFor().catch(async (error: unknown) => {
-      await viewerPage.screenshot({ path: '/tmp/debug-viewer.png' });
-      console.log('DEBUG', viewerPage.url());
-      throw error;
-    });
+    await expect(viewerPage).toHaveURL(/\/home\/?$/, { timeout: 30_000 });
+    const viewerHome = await new HomePage(viewerPage).waitFor();
     const shared = viewerHome.group('Sunflowers Class');
     await expect(shared.kid('Leena').name).toBeVisible({ timeout: 20_000 });
     // A viewer may neither add kids nor open the settings.
     await expect(shared.addKidTile).toHaveCount(0);
+    await expect(shared.title).not.toHaveRole('button');
     await shared.title.click();
     await expect(viewerPage.getByTestId('edit-group')).toHaveCount(0);
     await expect(shared.kid('Leena').timeline).toBeVisible();
@@ -164,4 +191,100 @@ test('a parent edits and deletes kids, changes the group settings and shares the
   } finally {
     await viewerContext.close();
   }
+});
+
+test('another group needs a verified e-mail address, and the group limit keeps the dialog open (ar)', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const parent = await parentWithGroups({ groups: [{ name: 'Family' }], look: { locale: 'ar' } });
+  const home = await logInInApp(page, parent.email, { locale: 'ar' });
+  const verify = await home.openCreateGroupUnverified();
+  await expect(verify.description).toContainText('إضافة مجموعة أخرى');
+  await page.screenshot({ path: '/tmp/home-verify-ar.png' });
+  await verify.cancel();
+  await expect(page.getByTestId('create-group')).toHaveCount(0);
+
+  await verifyEmailOf(parent.email);
+  const dialog = await home.openCreateGroup();
+  await expect(dialog.submit).toHaveAttribute('disabled', '');
+  await dialog.name.fill('x'.repeat(31));
+  await expect(dialog.name).toHaveValue('x'.repeat(30));
+  await dialog.name.fill('School');
+  await dialog.showHelp();
+  await dialog.backFromHelp();
+  await expect(dialog.name).toHaveValue('School');
+  await dialog.toggleOptions();
+  await expect(dialog.optionsSection).toContainText('مجموع الطرح');
+  expect(await dialog.explanationOf('points')).toContain('\tأ. ');
+  await page.screenshot({ path: '/tmp/home-create-group-ar.png' });
+  await dialog.create('School');
+  await expect(home.cards).toHaveCount(2);
+  await expect(home.group('School').name).toBeVisible();
+
+  // The backend allows five own groups: three more are made outside the app.
+  for (const name of ['Club', 'Team', 'Choir']) await parent.backend.groups.createGroup({ name });
+  const refused = await home.openCreateGroup();
+  await refused.name.fill('Sixth');
+  await refused.submit.click();
+  await expect(home.errorToast).toContainText('5');
+  await expect(refused.name).toHaveValue('Sixth');
+  await expect(refused.submit).toBeEnabled();
+  await refused.cancel();
+});
+
+test('a first load that fails shows the error view, and its retry shows the groups', async ({ page }) => {
+  const parent = await parentWithGroups({
+    groups: [{ name: 'Family', kids: ['Sara'] }],
+    look: { locale: 'ar' },
+  });
+  let refusals = 0;
+  await page.route('**/merivo.Groups/GetUserGroupsWithKids', async (route) => {
+    if (refusals === 0) {
+      refusals += 1;
+      await route.abort('connectionrefused');
+      return;
+    }
+    await route.continue();
+  });
+  const home = new HomePage(page);
+  await logInToHome(page, parent.email, { locale: 'ar' });
+  await expect(home.errorView).toBeVisible();
+  await page.screenshot({ path: '/tmp/home-error-ar.png' });
+  // No empty home, so no button that would make a second group while the first is not known.
+  await expect(home.emptyHome).toHaveCount(0);
+  await expect(home.createGroup).toHaveCount(0);
+  await home.errorView.getByTestId('state-retry').click();
+  await expect(home.group('Family').kid('Sara').name).toBeVisible();
+});
+
+test('deleting a group asks first; declining keeps it', async ({ page }) => {
+  const look = { locale: 'en', dark: true } as const;
+  const parent = await parentWithGroups({
+    groups: [{ name: 'Family', kids: ['Sara'] }, { name: 'Old class' }],
+    look,
+  });
+  const home = await logInInApp(page, parent.email, look);
+  await page.screenshot({ path: '/tmp/home-groups-en-dark.png' });
+  const old = home.group('Old class');
+  await (await old.openMenu()).confirm('delete', 'cancel');
+  await expect(home.cards).toHaveCount(2);
+  await (await old.openMenu()).confirm('delete', 'continue');
+  await expect(home.cards).toHaveCount(1);
+  await expect(home.group('Family').name).toBeVisible();
+});
+
+test('a group with more kids than the home lists offers all of them', async ({ page }) => {
+  const kids = ['Adam', 'Badr', 'Dina', 'Eman', 'Fadi', 'Hadi'];
+  const parent = await parentWithGroups({ groups: [{ name: 'Big family', kids }] });
+  const home = await logInInApp(page, parent.email, { locale: 'en' });
+  const group = home.group('Big family');
+  // The account lists five kids per group on the home page.
+  await expect(group.kids).toHaveCount(5);
+  await expect(group.showAllTile).toHaveText('All Kids');
+  await group.showAllTile.click();
+  await expect(page).toHaveURL(/\/home\/all_kids$/);
+  await page.getByTestId('back-button').last().click();
+  await expect(page).toHaveURL(/\/home\/?$/);
+  await expect(group.kids).toHaveCount(5);
 });

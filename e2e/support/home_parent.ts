@@ -2,12 +2,22 @@ import { deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
 import { HomePage } from '../page_models/home/home_page';
 import type { PictureFile } from '../page_models/home/add_edit_kid_dialog';
-import { backendByEmail, createEmailAccount, findAccounts, uniqueEmail, type BackendSession } from './auth_stack';
+import {
+  backendByEmail,
+  createEmailAccount,
+  findAccounts,
+  uniqueEmail,
+  type BackendSession,
+} from './auth_stack';
 import { openSignIn } from './sign_in_road';
 
 const AUTH_EMULATOR = `http://127.0.0.1:${process.env.MERIVO_E2E_AUTH_PORT ?? 9299}`;
 const PROJECT = 'demo-merivo';
 const PARENT = 2;
+const ARABIC = 1;
+const ENGLISH = 2;
+const LIGHT = 1;
+const DARK = 2;
 
 /** The password of every account the home journeys make. */
 export const HOME_PASSWORD = 'secret123';
@@ -30,7 +40,11 @@ export async function useLook(page: Page, look: Look): Promise<void> {
 }
 
 /** A parent signs up in the app with e-mail and password and lands on his home tab. */
-export async function signUpInApp(page: Page, fullName: string, look: Look): Promise<{ email: string; home: HomePage }> {
+export async function signUpInApp(
+  page: Page,
+  fullName: string,
+  look: Look,
+): Promise<{ email: string; home: HomePage }> {
   await useLook(page, look);
   const email = uniqueEmail('home');
   const select = await openSignIn(page);
@@ -41,25 +55,36 @@ export async function signUpInApp(page: Page, fullName: string, look: Look): Pro
   return { email, home: await new HomePage(page).waitFor() };
 }
 
-/** A parent logs in by e-mail in the app and lands on his home tab. */
-export async function logInInApp(page: Page, email: string, look: Look): Promise<HomePage> {
+/** A parent logs in by e-mail in the app and reaches his home tab's address. */
+export async function logInToHome(page: Page, email: string, look: Look): Promise<void> {
   await useLook(page, look);
   const select = await openSignIn(page);
   const board = await select.asParent();
   const login = await board.goToLogin();
   await login.logIn(email, HOME_PASSWORD);
   await expect(page).toHaveURL(/\/home\/?$/, { timeout: 30_000 });
+}
+
+/** A parent logs in by e-mail in the app and sees his groups. */
+export async function logInInApp(page: Page, email: string, look: Look): Promise<HomePage> {
+  await logInToHome(page, email, look);
   return new HomePage(page).waitFor();
 }
 
 /** A parent made outside the app: his default group named, and the kids and further groups given. */
 export async function parentWithGroups(spec: {
   readonly groups: readonly { readonly name: string; readonly kids?: readonly string[] }[];
+  /** The language and theme his account keeps, which the app takes on at sign-in; English and light by default. */
+  readonly look?: Look;
 }): Promise<{ email: string; backend: BackendSession }> {
   const email = uniqueEmail('home-parent');
   await createEmailAccount(email, HOME_PASSWORD);
   const backend = await backendByEmail(email, HOME_PASSWORD);
-  await backend.users.login({ userType: PARENT, language: 2, theme: 1 });
+  await backend.users.login({
+    userType: PARENT,
+    language: spec.look?.locale === 'ar' ? ARABIC : ENGLISH,
+    theme: spec.look?.dark ? DARK : LIGHT,
+  });
   const { groups } = await backend.groups.getUserGroupsWithKids({});
   let defaultId = groups[0]?.id;
   for (const group of spec.groups) {
@@ -94,7 +119,8 @@ export async function verifyEmailOf(email: string): Promise<void> {
       body: JSON.stringify({ localId: account.localId, emailVerified: true }),
     },
   );
-  if (!response.ok) throw new Error(`verifying ${email} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`verifying ${email} answered ${response.status}: ${await response.text()}`);
 }
 
 function crc32(bytes: Buffer): number {

@@ -60,7 +60,10 @@ export class GroupCard {
   }
 
   kid(name: string): KidCard {
-    return new KidCard(this.page, this.kids.filter({ has: this.page.getByTestId('kid-card-name').getByText(name, { exact: true }) }));
+    return new KidCard(
+      this.page,
+      this.kids.filter({ has: this.page.getByTestId('kid-card-name').getByText(name, { exact: true }) }),
+    );
   }
 
   async addKid(): Promise<AddEditKidDialog> {

@@ -26,7 +26,9 @@ export class GroupMenu {
 
   /** The test ids of the items shown, in order. */
   async shownItems(): Promise<string[]> {
-    const ids = await this.items.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+    const ids = await this.items.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-testid') ?? ''),
+    );
     return ids.map((id) => id.replace('group-menu-', ''));
   }
 

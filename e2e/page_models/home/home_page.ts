@@ -32,7 +32,10 @@ export class HomePage {
   }
 
   group(name: string): GroupCard {
-    return new GroupCard(this.page, this.cards.filter({ has: this.page.getByTestId('group-card-name').getByText(name, { exact: true }) }));
+    return new GroupCard(
+      this.page,
+      this.cards.filter({ has: this.page.getByTestId('group-card-name').getByText(name, { exact: true }) }),
+    );
   }
 
   /** The default group's first kid: its settings open first. */

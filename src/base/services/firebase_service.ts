@@ -202,6 +202,20 @@ export class FirebaseService {
     await sendPasswordResetEmail(await cloudAuthReady(), email);
   }
 
+  /**
+   * Mails the signed-in user a link that verifies his address, written in the given language.
+   * Gives false when nobody is signed in, so nothing was sent.
+   */
+  async sendVerificationMail(languageCode: string): Promise<boolean> {
+    const { sendEmailVerification } = await sdk();
+    const auth = await cloudAuthReady();
+    const user = auth.currentUser;
+    if (!user) return false;
+    auth.languageCode = languageCode;
+    await sendEmailVerification(user);
+    return true;
+  }
+
   async signOut(): Promise<void> {
     const { signOut } = await sdk();
     await signOut(await cloudAuthReady());

@@ -1,7 +1,5 @@
-import type { User } from 'firebase/auth';
-import { AppException } from '../../../base/exceptions/app_exception';
-import { FirebaseService } from '../../../base/services/firebase_service';
-import { tr } from '../../../localizations/localization';
+import { AppExceptionHandler } from '../../../base/exceptions/app_exception_handler';
+import { FirebaseService, type User } from '../../../base/services/firebase_service';
 import type { EmailVerifier } from '../../shared/views/dialogs/ask_to_verify_account_dialog';
 
 /** What the verify-e-mail gate reads of the signed-in account. */
@@ -40,19 +38,13 @@ class FirebaseAccount implements AccountSource {
 /** The identity service's account. */
 export const firebaseAccount: AccountSource = new FirebaseAccount();
 
-/** The verification mail, where the identity layer offers sending it. */
-interface VerificationMailSender {
-  sendVerificationMail(languageCode: string): Promise<boolean>;
-}
-
-/**
- * Sends the verification mail through the identity layer. Until that layer can send it, the
- * request fails with the general error text instead of pretending the mail went out.
- */
+/** Sends the verification mail through the identity layer; a refusal reads as the user's text. */
 export const firebaseEmailVerifier: EmailVerifier = {
   async sendVerificationMail(languageCode) {
-    const service = FirebaseService.instance as FirebaseService & Partial<VerificationMailSender>;
-    if (typeof service.sendVerificationMail !== 'function') throw new AppException(tr('someErrorOccurred'));
-    return service.sendVerificationMail(languageCode);
+    try {
+      return await FirebaseService.instance.sendVerificationMail(languageCode);
+    } catch (error) {
+      throw AppExceptionHandler.handleError(error);
+    }
   },
 };

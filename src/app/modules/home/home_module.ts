@@ -6,14 +6,7 @@ import { InvitationsRepo } from '../../../base/repos/invitations_repo';
 import { KidRepo } from '../../../base/repos/kid_repo';
 import { OptionsRepo } from '../../../base/repos/options_repo';
 import { PointsRepo } from '../../../base/repos/points_repo';
-import {
-  factory,
-  lazySingle,
-  Module,
-  type Binding,
-  type Injector,
-  type RouteDef,
-} from '../../../platform/modular';
+import { factory, lazySingle, Module, type Binding, type RouteDef } from '../../../platform/modular';
 import { NotificationService } from '../../shared/services/notification_service';
 import { SortByDialogStore } from '../../shared/views/dialogs/sort_by_dialog_store';
 import { AddEditKidStore } from './add_edit_kid/add_edit_kid_store';

@@ -397,7 +397,12 @@ describe('creating a group', () => {
 describe("the default group's first kid", () => {
   it.each([
     { name: 'cancelled settings open nothing more', saved: false, mounted: true, opened: ['editGroup 11'] },
-    { name: 'a page gone meanwhile opens nothing more', saved: true, mounted: false, opened: ['editGroup 11'] },
+    {
+      name: 'a page gone meanwhile opens nothing more',
+      saved: true,
+      mounted: false,
+      opened: ['editGroup 11'],
+    },
   ])('$name', async ({ saved, mounted, opened }) => {
     const setup = await loaded(setUp(groupsAnswer(groupOf(11, ''))));
     setup.answers.editGroup = saved;

@@ -38,7 +38,8 @@ export const appHomeViews: HomeViews = {
     await AddEditKidDialog.show(onSuccess, group, { sourceKid });
   },
   async askToVerifyAccount(description) {
-    const { AskToVerifyAccountDialog } = await import('../../shared/views/dialogs/ask_to_verify_account_dialog');
+    const { AskToVerifyAccountDialog } =
+      await import('../../shared/views/dialogs/ask_to_verify_account_dialog');
     await AskToVerifyAccountDialog.show(description, firebaseEmailVerifier);
   },
   async chooseGroupRole(roles) {

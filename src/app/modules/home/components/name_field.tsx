@@ -17,7 +17,7 @@ export const NameField = observer(function NameField({ control, label, testId, o
     <IonInput
       className={`merivo-home-field${control.showsRequired ? ' ion-invalid ion-touched' : ''}`}
       label={label}
-      labelPlacement="floating"
+      labelPlacement="stacked"
       fill="outline"
       placeholder={label}
       maxlength={NAME_MAX_LENGTH}

@@ -171,7 +171,7 @@ const NicknameView = observer(function NicknameView({
       <IonInput
         className="merivo-home-field"
         label={tr('singularNickname')}
-        labelPlacement="floating"
+        labelPlacement="stacked"
         fill="outline"
         maxlength={NAME_MAX_LENGTH}
         value={one}
@@ -181,7 +181,7 @@ const NicknameView = observer(function NicknameView({
       <IonInput
         className="merivo-home-field"
         label={tr('pluralNickname')}
-        labelPlacement="floating"
+        labelPlacement="stacked"
         fill="outline"
         maxlength={NAME_MAX_LENGTH}
         value={many}

@@ -95,23 +95,35 @@ export const GroupItem = observer(function GroupItem({
     />
   ) : null;
 
+  // Only a member who may edit the group can open its settings from the title.
+  const heading = (
+    <>
+      <span className="merivo-group-card-name" data-testid="group-card-name">
+        {title}
+      </span>
+      <span className="merivo-group-card-count" data-testid="group-card-count">
+        {`${tr('home.childrenCount', [pluralWord(group)])} : ${group.kids.length}`}
+      </span>
+    </>
+  );
+
   return (
     <section className="merivo-group-card" data-testid="group-card" data-group-id={group.id.toString()}>
       <header className="merivo-group-card-title-row">
-        <button
-          type="button"
-          className="merivo-group-card-title"
-          onClick={editable ? () => start(openSettings()) : undefined}
-          aria-disabled={!editable}
-          data-testid="group-card-title"
-        >
-          <span className="merivo-group-card-name" data-testid="group-card-name">
-            {title}
-          </span>
-          <span className="merivo-group-card-count" data-testid="group-card-count">
-            {`${tr('home.childrenCount', [pluralWord(group)])} : ${group.kids.length}`}
-          </span>
-        </button>
+        {editable ? (
+          <button
+            type="button"
+            className="merivo-group-card-title"
+            onClick={() => start(openSettings())}
+            data-testid="group-card-title"
+          >
+            {heading}
+          </button>
+        ) : (
+          <div className="merivo-group-card-title" data-testid="group-card-title">
+            {heading}
+          </div>
+        )}
         <button
           type="button"
           className="merivo-group-card-menu"

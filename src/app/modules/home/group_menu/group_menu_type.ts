@@ -6,8 +6,3 @@ export enum GroupMenuType {
   ExitFromGroup = 'ExitFromGroup',
   Share = 'Share',
 }
-
-/** The answer's text form, as logs show it. */
-export function groupMenuTypeText(type: GroupMenuType): string {
-  return `GroupMenuType.${type}`;
-}
