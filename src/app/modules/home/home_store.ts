@@ -22,7 +22,7 @@ import { homePaths } from './home_routes';
 import { firebaseAccount, type AccountSource } from './account_source';
 import { appHomeViews, type HomeViews } from './home_views';
 import type { KidMenuStore } from './kid_menu/kid_menu_store';
-import { deviceShareSheet, type ShareSheet } from './kid_menu/share_sheet';
+import { deviceShareSheet, type ShareSheet } from '../../shared/services/share_sheet';
 
 /** The sender platform of invitations made in this app. */
 const SENDER_PLATFORM = 1;

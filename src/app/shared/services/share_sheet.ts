@@ -1,10 +1,10 @@
-import { AppException } from '../../../../base/exceptions/app_exception';
-import { tr } from '../../../../localizations/localization';
-import { debugLog } from '../../../../platform/debug_log';
-import type { DocumentFile } from '../../../../platform/documents/documents_storage';
-import { showSuccessToast } from '../../../shared/services/toasts';
+import { AppException } from '../../../base/exceptions/app_exception';
+import { tr } from '../../../localizations/localization';
+import { debugLog } from '../../../platform/debug_log';
+import type { DocumentFile } from '../../../platform/documents/documents_storage';
+import { showSuccessToast } from './toasts';
 
-/** The device's share sheet as the kid menu uses it. */
+/** The device's share sheet: invitations and certificates go out through it. */
 export interface ShareSheet {
   /** Offers a text (an invitation with its link) to the apps the user picks. */
   shareText(text: string): Promise<void>;

@@ -40,7 +40,7 @@ import type { DocumentFile } from '../../../../platform/documents/documents_stor
 import { Modular, type RouteNavigator } from '../../../../platform/modular';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
 import { GetGroupKidByIdResponseExtension } from '../../../shared/util/extension';
-import { deviceShareSheet, type ShareSheet } from './share_sheet';
+import { deviceShareSheet, type ShareSheet } from '../../../shared/services/share_sheet';
 import { singularWord } from '../group_card/group_card_rules';
 import { homePaths, type KidFriendsArgs, type StatisticsArgs, type TimelineArgs } from '../home_routes';
 
