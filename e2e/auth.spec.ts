@@ -83,7 +83,11 @@ test.describe('e-mail login', () => {
   const email = uniqueEmail('login');
 
   test.beforeAll(async () => {
-    await createEmailAccount(email, PASSWORD);
+    // A worker that takes two of these tests at different times runs this hook twice with the
+    // same address: the account from the first run serves.
+    await createEmailAccount(email, PASSWORD).catch((error: unknown) => {
+      if (!String(error).includes('EMAIL_EXISTS')) throw error;
+    });
   });
 
   test('waits for a well-formed address and a password of six characters', async ({ page }) => {

@@ -1,9 +1,10 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
 import { tr } from '../../../localizations/localization';
 import { openDialog, type DialogProps } from '../../shared/views/dialogs/open_dialog';
 import { emailError, normalizedEmail } from './auth_validators';
+import { AuthDialogActions } from './components/auth_dialog_actions';
 import { FormControl } from './components/form_group';
 import './components/auth_dialogs.css';
 import './components/auth_fields.css';
@@ -32,19 +33,11 @@ const ForgetPasswordView = observer(function ForgetPasswordView({ close }: Dialo
         onIonInput={(event) => email.setValue(String(event.detail.value ?? ''))}
         onIonBlur={() => email.markAsTouched()}
       />
-      <div className="merivo-dialog-actions">
-        <IonButton
-          type="submit"
-          fill="clear"
-          className="auth-text-button auth-text-button-bold"
-          disabled={email.error !== undefined}
-        >
-          {tr('continueLabel')}
-        </IonButton>
-        <IonButton fill="clear" className="auth-text-button auth-text-button-red" onClick={() => close()}>
-          {tr('cancel')}
-        </IonButton>
-      </div>
+      <AuthDialogActions
+        submitText={tr('continueLabel')}
+        submitDisabled={email.error !== undefined}
+        onCancel={() => close()}
+      />
     </form>
   );
 });

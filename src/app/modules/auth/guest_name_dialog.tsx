@@ -1,10 +1,11 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
 import { tr } from '../../../localizations/localization';
 import { openDialog, type DialogProps } from '../../shared/views/dialogs/open_dialog';
 import { MAX_NAME_LENGTH } from './auth_validators';
 import { authAssets } from './components/auth_assets';
+import { AuthDialogActions } from './components/auth_dialog_actions';
 import './components/auth_dialogs.css';
 
 const GuestNameView = observer(function GuestNameView({ close }: DialogProps<string>) {
@@ -28,14 +29,7 @@ const GuestNameView = observer(function GuestNameView({ close }: DialogProps<str
         enterkeyhint="done"
         onIonInput={(event) => setName(String(event.detail.value ?? ''))}
       />
-      <div className="merivo-dialog-actions">
-        <IonButton type="submit" fill="clear" className="auth-text-button auth-text-button-bold">
-          {tr('login')}
-        </IonButton>
-        <IonButton fill="clear" className="auth-text-button auth-text-button-red" onClick={() => close()}>
-          {tr('cancel')}
-        </IonButton>
-      </div>
+      <AuthDialogActions submitText={tr('login')} onCancel={() => close()} />
     </form>
   );
 });

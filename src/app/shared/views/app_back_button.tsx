@@ -3,6 +3,21 @@ import { Modular } from '../../../platform/modular';
 import { assetUrl, sharedAssets } from '../util/asset_url';
 import './shared_views.css';
 
+/** The back arrow's picture, tinted by the theme and mirrored in Arabic; its button names it. */
+export function BackArrowIcon() {
+  return (
+    <span
+      className="merivo-tinted-icon merivo-mirror-rtl"
+      style={{
+        width: 24,
+        height: 24,
+        ['--merivo-icon' as string]: `url("${assetUrl(sharedAssets.back)}")`,
+      }}
+      aria-hidden="true"
+    />
+  );
+}
+
 /** The back arrow (mirrored in Arabic) that closes the current page without a result. */
 export function AppBackButton() {
   return (
@@ -13,15 +28,7 @@ export function AppBackButton() {
       data-testid="back-button"
       onClick={() => Modular.to.pop()}
     >
-      <span
-        className="merivo-tinted-icon merivo-mirror-rtl"
-        style={{
-          width: 24,
-          height: 24,
-          ['--merivo-icon' as string]: `url("${assetUrl(sharedAssets.back)}")`,
-        }}
-        aria-hidden="true"
-      />
+      <BackArrowIcon />
     </IonButton>
   );
 }

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { tr } from '../../../../localizations/localization';
 import type { DocumentFile } from '../../../../platform/documents/documents_storage';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
-import { assetUrl, sharedAssets } from '../../../shared/util/asset_url';
+import { BackArrowIcon } from '../../../shared/views/app_back_button';
 import { ZoomableImage } from './zoomable_image';
 import './certificates.css';
 
@@ -41,15 +41,7 @@ const CertificatePreviewView = observer(function CertificatePreviewView({
           data-testid="certificate-preview-back"
           onClick={() => close()}
         >
-          <span
-            className="merivo-tinted-icon merivo-mirror-rtl"
-            style={{
-              width: 24,
-              height: 24,
-              ['--merivo-icon' as string]: `url("${assetUrl(sharedAssets.back)}")`,
-            }}
-            aria-hidden="true"
-          />
+          <BackArrowIcon />
         </IonButton>
         <h1 className="merivo-certificate-preview-name">{title}</h1>
         <span className="merivo-certificate-preview-spacer" />

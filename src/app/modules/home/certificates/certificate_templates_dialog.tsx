@@ -1,11 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect } from 'react';
 import type { CertificateTemplate } from '../../../../base/grpc_generated/merivo/certificates_service_pb';
 import { tr } from '../../../../localizations/localization';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
+import { useDialogHandle } from '../../../shared/views/dialogs/use_dialog_handle';
 import { Loader, LOADER_ORANGE } from '../../../shared/views/loader';
-import type { KidMenuStore, OverlayHandle } from '../kid_menu/kid_menu_store';
+import type { KidMenuStore } from '../kid_menu/kid_menu_store';
 import { TemplatePicture } from './template_picture';
 import './certificates.css';
 
@@ -36,24 +37,9 @@ const CertificateTemplatesView = observer(function CertificateTemplatesView({
   store,
   close,
 }: TemplatesProps & DialogProps<void>) {
-  const open = useRef(true);
-  const dialog = useMemo<OverlayHandle>(
-    () => ({
-      get isOpen() {
-        return open.current;
-      },
-      close() {
-        open.current = false;
-        close();
-      },
-    }),
-    [close],
-  );
+  const dialog = useDialogHandle(close);
   useEffect(() => {
     void store.fetchCertificatesTemplates();
-    return () => {
-      open.current = false;
-    };
   }, [store]);
   const generating = store.isGeneratingCertificate;
 

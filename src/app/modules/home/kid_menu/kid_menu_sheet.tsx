@@ -12,14 +12,15 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect } from 'react';
 import type { GroupData, GroupKid } from '../../../../base/grpc_generated/merivo/groups_service_pb';
 import { tr, trNamed } from '../../../../localizations/localization';
 import { ConfirmationDialog } from '../../../shared/views/dialogs/confirmation_dialog';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
+import { useDialogHandle } from '../../../shared/views/dialogs/use_dialog_handle';
 import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
 import { kidMenuItems, type KidMenuItem } from './kid_menu_items';
-import type { KidMenuStore, OverlayHandle } from './kid_menu_store';
+import type { KidMenuStore } from './kid_menu_store';
 import { singularWord } from '../group_card/group_card_rules';
 import './kid_menu.css';
 
@@ -78,24 +79,9 @@ const KidMenuView = observer(function KidMenuView({
   onChanged,
   close,
 }: KidMenuProps & DialogProps<void>) {
-  const open = useRef(true);
-  const menu = useMemo<OverlayHandle>(
-    () => ({
-      get isOpen() {
-        return open.current;
-      },
-      close() {
-        open.current = false;
-        close();
-      },
-    }),
-    [close],
-  );
+  const menu = useDialogHandle(close);
   useEffect(() => {
     void store.initValues(group, { kid });
-    return () => {
-      open.current = false;
-    };
   }, [store, group, kid]);
 
   const word = singularWord(group);

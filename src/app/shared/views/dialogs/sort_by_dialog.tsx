@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark, closeOutline } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { SORT_BY_ENUM } from '../../../../base/grpc_generated/merivo/models_pb';
 import { tr } from '../../../../localizations/localization';
 import { Loader } from '../loader';
 import { SharedConnectivity } from '../shared_connectivity';
+import { DialogTitleRow } from './dialog_title_row';
 import { openDialog, type DialogProps } from './open_dialog';
 import { sortRows, type SortByDialogStore } from './sort_by_dialog_store';
 import './sort_by_dialog.css';
@@ -30,20 +31,12 @@ const SortByDialogView = observer(function SortByDialogView({
   const rows = sortRows(store.sortByList, allowManual);
   return (
     <div className="merivo-dialog-content">
-      <div className="merivo-dialog-title-row">
-        <h2 className="merivo-dialog-title" id="merivo-sort-by-title">
-          {tr('sortBy')}
-        </h2>
-        <IonButton
-          fill="clear"
-          className="merivo-icon-button"
-          aria-label={tr('close')}
-          data-testid="sort-by-close"
-          onClick={() => close()}
-        >
-          <IonIcon icon={closeOutline} slot="icon-only" />
-        </IonButton>
-      </div>
+      <DialogTitleRow
+        title={tr('sortBy')}
+        titleId="merivo-sort-by-title"
+        closeTestId="sort-by-close"
+        onClose={() => close()}
+      />
       {store.sortByList.size === 0 ? (
         <Loader color="var(--ion-color-primary, #FFA41B)" size={15} height={60} />
       ) : (

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { closeOutline, ellipsisVertical, personAddOutline, qrCodeOutline } from 'ionicons/icons';
+import { ellipsisVertical, personAddOutline, qrCodeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../localizations/localization';
 import type { TextKey } from '../../../../localizations/texts_table';
 import { assetUrl, sharedAssets } from '../../util/asset_url';
+import { DialogTitleRow } from '../dialogs/dialog_title_row';
 import { openDialog, type DialogProps } from '../dialogs/open_dialog';
 import { SharedConnectivity } from '../shared_connectivity';
 import { StepBadge } from './step_badge';
@@ -35,18 +36,11 @@ function ClickOnRow({ icon, label }: { readonly icon: string; readonly label: Te
 const KidFriendshipGuideView = observer(function KidFriendshipGuideView({ close }: DialogProps<void>) {
   return (
     <div className="merivo-dialog-content">
-      <div className="merivo-dialog-title-row">
-        <h2 className="merivo-dialog-title">{tr('how_to_add_friends')}</h2>
-        <IonButton
-          fill="clear"
-          className="merivo-icon-button"
-          aria-label={tr('close')}
-          data-testid="kid-friendship-guide-close"
-          onClick={() => close()}
-        >
-          <IonIcon icon={closeOutline} slot="icon-only" />
-        </IonButton>
-      </div>
+      <DialogTitleRow
+        title={tr('how_to_add_friends')}
+        closeTestId="kid-friendship-guide-close"
+        onClose={() => close()}
+      />
       <div className="merivo-guide" data-testid="kid-friendship-guide">
         <div className="merivo-guide-step">
           <StepBadge step={1} />
