@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['./scripts/vitest_setup.ts'],
     testTimeout: 20_000,
     hookTimeout: 60_000,
-    reporters: process.env.CI ? ['default', ['json', { outputFile: 'reports/vitest.json' }]] : ['default'],
+    reporters: process.env.CI
+      ? ['default', ['json', { outputFile: process.env.MERIVO_VITEST_REPORT ?? 'reports/vitest.json' }]]
+      : ['default'],
   },
 });

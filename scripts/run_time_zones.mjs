@@ -7,11 +7,13 @@ const TIME_TESTS = ['src/app/shared/util'];
 let failed = false;
 for (const zone of ZONES) {
   const slug = zone.replace(/\W+/g, '_');
-  const args = ['node_modules/vitest/vitest.mjs', 'run', ...TIME_TESTS];
-  if (process.env.CI)
-    args.push('--reporter=default', '--reporter=json', `--outputFile.json=reports/vitest-tz-${slug}.json`);
   console.log(`\n— time rules under ${zone}`);
-  const run = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, TZ: zone } });
+  // Each zone's run writes its own report, which the CI summary adds up.
+  const env = { ...process.env, TZ: zone, MERIVO_VITEST_REPORT: `reports/vitest-tz-${slug}.json` };
+  const run = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', ...TIME_TESTS], {
+    stdio: 'inherit',
+    env,
+  });
   if (run.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);
