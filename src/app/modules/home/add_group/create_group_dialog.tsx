@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { closeCircle, helpCircleOutline, informationCircleOutline, settingsOutline } from 'ionicons/icons';
+import { informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { localization, tr } from '../../../../localizations/localization';
 import { Modular } from '../../../../platform/modular';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
-import { FormOrHelp } from '../components/group_help';
+import { FormOrHelp, HelpToggle } from '../components/group_help';
 import { NameField } from '../components/name_field';
 import { SubmitRow } from '../components/submit_row';
 import '../home.css';
@@ -107,39 +107,19 @@ const CreateGroupView = observer(function CreateGroupView({
     <div className="merivo-dialog-content" data-testid="create-group">
       <FormOrHelp showHelp={showHelp} form={form} onBack={() => setShowHelp(false)} />
       <div className="merivo-home-icon-row">
-        {showHelp ? (
+        {!showHelp && (
           <IonButton
             fill="clear"
-            className="merivo-icon-button merivo-text-red"
-            aria-label={tr('close')}
-            onClick={() => setShowHelp(false)}
-            data-testid="add-group-help-close"
+            className="merivo-icon-button"
+            aria-label={tr('settings')}
+            aria-expanded={showOptions}
+            onClick={() => setShowOptions(!showOptions)}
+            data-testid="add-group-options"
           >
-            <IonIcon icon={closeCircle} slot="icon-only" />
+            <IonIcon icon={settingsOutline} slot="icon-only" />
           </IonButton>
-        ) : (
-          <>
-            <IonButton
-              fill="clear"
-              className="merivo-icon-button"
-              aria-label={tr('settings')}
-              aria-expanded={showOptions}
-              onClick={() => setShowOptions(!showOptions)}
-              data-testid="add-group-options"
-            >
-              <IonIcon icon={settingsOutline} slot="icon-only" />
-            </IonButton>
-            <IonButton
-              fill="clear"
-              className="merivo-icon-button"
-              aria-label={tr('benefitOfCreateGroup')}
-              onClick={() => setShowHelp(true)}
-              data-testid="add-group-help"
-            >
-              <IonIcon icon={helpCircleOutline} slot="icon-only" />
-            </IonButton>
-          </>
         )}
+        <HelpToggle showHelp={showHelp} onChange={setShowHelp} testIdPrefix="add-group" />
       </div>
       {showOptions && (
         <div className="merivo-home-options" data-testid="add-group-options-section">

@@ -1,3 +1,5 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircle, helpCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../localizations/localization';
@@ -34,3 +36,39 @@ export function FormOrHelp({ showHelp, form, onBack }: FacesProps) {
     </div>
   );
 }
+
+interface HelpToggleProps {
+  readonly showHelp: boolean;
+  readonly onChange: (showHelp: boolean) => void;
+  /** Prefix of the buttons' test ids: "<prefix>-help" and "<prefix>-help-close". */
+  readonly testIdPrefix: string;
+}
+
+/** The button that shows the help text, or closes it while it is shown. */
+export const HelpToggle = observer(function HelpToggle({
+  showHelp,
+  onChange,
+  testIdPrefix,
+}: HelpToggleProps) {
+  return showHelp ? (
+    <IonButton
+      fill="clear"
+      className="merivo-icon-button merivo-text-red"
+      aria-label={tr('close')}
+      onClick={() => onChange(false)}
+      data-testid={`${testIdPrefix}-help-close`}
+    >
+      <IonIcon icon={closeCircle} slot="icon-only" />
+    </IonButton>
+  ) : (
+    <IonButton
+      fill="clear"
+      className="merivo-icon-button"
+      aria-label={tr('benefitOfCreateGroup')}
+      onClick={() => onChange(true)}
+      data-testid={`${testIdPrefix}-help`}
+    >
+      <IonIcon icon={helpCircleOutline} slot="icon-only" />
+    </IonButton>
+  );
+});

@@ -1,12 +1,12 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { closeCircle, createOutline, helpCircleOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { GroupData } from '../../../../base/grpc_generated/merivo/groups_service_pb';
 import { tr } from '../../../../localizations/localization';
 import { Modular } from '../../../../platform/modular';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
-import { FormOrHelp } from '../components/group_help';
+import { FormOrHelp, HelpToggle } from '../components/group_help';
 import { NameField } from '../components/name_field';
 import { SubmitRow } from '../components/submit_row';
 import { effectivePointsMethod } from '../group_card/group_card_rules';
@@ -111,27 +111,7 @@ const EditGroupView = observer(function EditGroupView({
     <div className="merivo-dialog-content merivo-home-edit-group" data-testid="edit-group">
       <FormOrHelp showHelp={showHelp} form={form} onBack={() => setShowHelp(false)} />
       <div className="merivo-home-icon-row">
-        {showHelp ? (
-          <IonButton
-            fill="clear"
-            className="merivo-icon-button merivo-text-red"
-            aria-label={tr('close')}
-            onClick={() => setShowHelp(false)}
-            data-testid="edit-group-help-close"
-          >
-            <IonIcon icon={closeCircle} slot="icon-only" />
-          </IonButton>
-        ) : (
-          <IonButton
-            fill="clear"
-            className="merivo-icon-button"
-            aria-label={tr('benefitOfCreateGroup')}
-            onClick={() => setShowHelp(true)}
-            data-testid="edit-group-help"
-          >
-            <IonIcon icon={helpCircleOutline} slot="icon-only" />
-          </IonButton>
-        )}
+        <HelpToggle showHelp={showHelp} onChange={setShowHelp} testIdPrefix="edit-group" />
       </div>
     </div>
   );
