@@ -202,6 +202,9 @@ test('another group needs a verified e-mail address, and the group limit keeps t
   const verify = await home.openCreateGroupUnverified();
   await expect(verify.description).toContainText('إضافة مجموعة أخرى');
   await page.screenshot({ path: '/tmp/home-verify-ar.png' });
+  // Only its own buttons close it: a tap on the backdrop leaves it open.
+  await page.mouse.click(8, 8);
+  await expect(verify.description).toBeVisible();
   await verify.cancel();
   await expect(page.getByTestId('create-group')).toHaveCount(0);
 

@@ -40,7 +40,7 @@ export const appHomeViews: HomeViews = {
   async askToVerifyAccount(description) {
     const { AskToVerifyAccountDialog } =
       await import('../../shared/views/dialogs/ask_to_verify_account_dialog');
-    await AskToVerifyAccountDialog.show(description, firebaseEmailVerifier);
+    await AskToVerifyAccountDialog.show(description, firebaseEmailVerifier, { dismissible: false });
   },
   async chooseGroupRole(roles) {
     const { ShareGroupDialog } = await import('./group_menu/share_group_dialog');

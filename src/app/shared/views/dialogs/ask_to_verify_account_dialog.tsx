@@ -83,12 +83,12 @@ const AskToVerifyAccountDialogView = observer(function AskToVerifyAccountDialogV
 
 /** The request to verify the e-mail address before an action that needs it. */
 export const AskToVerifyAccountDialog = {
-  /** Shows the request; resolves once it has closed. A tap outside also closes it. */
-  async show(description: string, verifier: EmailVerifier): Promise<void> {
+  /** Shows the request; resolves once it has closed. A tap outside closes it unless the caller says not. */
+  async show(description: string, verifier: EmailVerifier, { dismissible = true } = {}): Promise<void> {
     await openDialog(
       AskToVerifyAccountDialogView,
       { description, verifier },
-      { dismissible: true, testId: 'verify-account-dialog' },
+      { dismissible, testId: 'verify-account-dialog' },
     );
   },
 };
