@@ -49,5 +49,7 @@ export default defineConfig({
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
     stdout: 'pipe',
+    // The stack script stops its emulator, backend and preview on SIGTERM; a SIGKILL would leave them running.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 });
