@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium_path';
 
 // Start-up cost of the app's first route against a minimal Ionic page built the same way: the
 // gzip bytes of the JavaScript and CSS it loads, and the time from navigation to first paint of
@@ -45,10 +46,6 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
       }),
     ),
   );
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 async function measure(dir: string, mark: string) {
