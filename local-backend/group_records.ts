@@ -1,3 +1,11 @@
+import type {
+  FriendshipRecord,
+  KidRewardRecord,
+  KidTaskRecord,
+  RewardRecord,
+  TaskRecord,
+  TimelineEntry,
+} from './catalog_records';
 import type { BackendState } from './state';
 import type { UserRecord } from './services/users_service';
 
@@ -35,6 +43,10 @@ export interface GroupRecord {
   readonly members: Map<bigint, GroupMembership>;
   /** Each viewer's own position of this group among his groups, counted from 1. */
   readonly positions: Map<bigint, number>;
+  /** The group's task catalogue by task id. */
+  readonly tasks: Map<bigint, TaskRecord>;
+  /** The group's reward catalogue by reward id. */
+  readonly rewards: Map<bigint, RewardRecord>;
 }
 
 /** A kid inside a group. Its `id` is `GroupKid.id`; `kidId` is the kid's own identifier. */
@@ -55,6 +67,14 @@ export interface GroupKidRecord {
   readonly members: Map<bigint, KidMembership>;
   /** Each viewer's own manual position of this kid in the group, counted from 0. */
   readonly positions: Map<bigint, number>;
+  /** The kid's copies of catalogue tasks by `kidAssignmentId`. */
+  readonly tasks: Map<bigint, KidTaskRecord>;
+  /** The kid's rewards by `kidRewardId`. */
+  readonly rewards: Map<bigint, KidRewardRecord>;
+  /** What happened to the kid, oldest first. */
+  readonly timeline: TimelineEntry[];
+  /** The kid's friends by their `GroupKid.id`. */
+  readonly friends: Map<bigint, FriendshipRecord>;
 }
 
 /** An invitation to a group, or to one kid of it when `groupKidId` is set; used at most once. */
@@ -139,6 +159,8 @@ export function createGroupRecord(state: BackendState, owner: UserRecord, name: 
     rewardsMethod: NEW_GROUP_REWARDS_METHOD,
     members: new Map(),
     positions: new Map(),
+    tasks: new Map(),
+    rewards: new Map(),
   };
   group.members.set(owner.id, { id: state.nextId(), userId: owner.id, role: OWNER_ROLE });
   placeLast(state, group, owner.id);

@@ -7,7 +7,7 @@ export const EMULATOR_PROJECT_ID = 'demo-merivo';
 
 /**
  * Starts the Firebase Auth emulator on a port, offline, with a config of its own so that test
- * runs never collide with a running `npm start`. Reuses an emulator that already listens there.
+ * runs never collide with a running `npm start`; its hub and log server take the two ports above it. Reuses an emulator that already listens there.
  */
 export async function startAuthEmulator(port: number): Promise<{ stop(): void }> {
   if (await portInUse(port)) return { stop() {} };
@@ -16,7 +16,14 @@ export async function startAuthEmulator(port: number): Promise<{ stop(): void }>
   writeFileSync(
     config,
     JSON.stringify({
-      emulators: { auth: { host: '127.0.0.1', port }, ui: { enabled: false }, singleProjectMode: true },
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        // The hub and the log server move with the auth port, so that two stacks run side by side.
+        hub: { host: '127.0.0.1', port: port + 1 },
+        logging: { host: '127.0.0.1', port: port + 2 },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
     }),
   );
   const child = startChild(

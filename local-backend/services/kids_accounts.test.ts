@@ -23,6 +23,10 @@ function kidRecord(state: BackendState, name: string): GroupKidRecord {
     rewardsSortMethod: 0,
     members: new Map(),
     positions: new Map(),
+    tasks: new Map(),
+    rewards: new Map(),
+    timeline: [],
+    friends: new Map(),
   };
   state.groupKids.set(kid.id, kid);
   return kid;

@@ -101,6 +101,10 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
         rewardsSortMethod: 0,
         members: new Map(),
         positions: new Map(),
+        tasks: new Map(),
+        rewards: new Map(),
+        timeline: [],
+        friends: new Map(),
       };
       state.groupKids.set(kid.id, kid);
       return { groupId: group.id, kidId: kid.kidId };
