@@ -75,6 +75,8 @@ export interface GroupKidRecord {
   readonly timeline: TimelineEntry[];
   /** The kid's friends by their `GroupKid.id`. */
   readonly friends: Map<bigint, FriendshipRecord>;
+  /** The friendship code the kid was shown last, while nobody has used it. */
+  friendshipCode?: string | undefined;
 }
 
 /** An invitation to a group, or to one kid of it when `groupKidId` is set; used at most once. */
@@ -171,6 +173,9 @@ export function createGroupRecord(state: BackendState, owner: UserRecord, name: 
 /** Removes a kid with everything that names him: his invitations and his account codes. */
 export function deleteGroupKid(state: BackendState, kid: GroupKidRecord): void {
   state.groupKids.delete(kid.id);
+  for (const friendId of kid.friends.keys()) state.groupKids.get(friendId)?.friends.delete(kid.id);
+  if (kid.friendshipCode !== undefined) state.friendshipCodes.delete(kid.friendshipCode);
+  state.friendshipCodeFailures.delete(kid.id);
   for (const [code, invitation] of state.invitations) {
     if (invitation.groupKidId === kid.id) state.invitations.delete(code);
   }

@@ -82,7 +82,15 @@ const FULL_KID: readonly number[] = [
 // the owner gave it. REQUEST_FINISH_ASSIGNMENT belongs to the kid himself, on his own device.
 const OWNER_GROUP = ALL_GROUP;
 const OWNER_KID: readonly number[] = [...FULL_KID, K.SHARE_KID];
-const KID_SELF: readonly number[] = [K.REQUEST_FINISH_ASSIGNMENT, K.READ_KID_ASSIGNMENTS, K.READ_KID_REWARDS];
+const KID_SELF: readonly number[] = [
+  K.REQUEST_FINISH_ASSIGNMENT,
+  K.READ_KID_ASSIGNMENTS,
+  K.READ_KID_REWARDS,
+  K.SEE_STATISTICS,
+  K.SEE_TIMELINE,
+];
+/** A kid's friends see his points, tasks and rewards on their own devices, and change nothing. */
+export const KID_FRIEND: readonly number[] = [K.READ_KID_ASSIGNMENTS, K.READ_KID_REWARDS];
 /** Someone who shares single kids of a group may only leave it. */
 const KID_MEMBER_GROUP: readonly number[] = [G.EXIT_FROM_GROUP];
 
@@ -174,7 +182,20 @@ export function accessOf(state: BackendState, group: GroupRecord, user: UserReco
     (kid) => kid.groupId === group.id && kid.members.has(user.id),
   );
   const ownKid = kidOfUser(state, user);
-  if (!shareOfGroup && !sharesAKid && ownKid?.groupId !== group.id) return undefined;
+  // Only the kid's own friendships are walked: a kid has a handful of friends.
+  const isFriend = (kid: GroupKidRecord) =>
+    ownKid !== undefined &&
+    ownKid.friendshipEnabled &&
+    kid.friendshipEnabled &&
+    ownKid.friends.has(kid.id) &&
+    kid.id !== ownKid.id;
+  const friendHere =
+    ownKid !== undefined &&
+    [...ownKid.friends.keys()].some((id) => {
+      const friend = state.groupKids.get(id);
+      return friend !== undefined && friend.groupId === group.id && isFriend(friend);
+    });
+  if (!shareOfGroup && !sharesAKid && ownKid?.groupId !== group.id && !friendHere) return undefined;
   return {
     groupPermissions: [...(shareOfGroup?.groupPermissions ?? (sharesAKid ? KID_MEMBER_GROUP : []))],
     membership,
@@ -185,6 +206,7 @@ export function accessOf(state: BackendState, group: GroupRecord, user: UserReco
         shareOfGroup?.kidPermissions,
         share && (kidRole(share.role)?.kidPermissions ?? []),
         ownKid?.id === kid.id ? KID_SELF : undefined,
+        isFriend(kid) ? KID_FRIEND : undefined,
       ].filter((list) => list !== undefined);
       return rights.length === 0 ? undefined : union(...rights);
     },

@@ -35,6 +35,7 @@ import {
 import type { BackendState } from '../state';
 import { appText } from '../texts';
 import { memberNotFound, requireName, requireWord } from '../validation';
+import { friendsGroupsOf } from './friendship_procedures';
 import { requireUser, type UserRecord } from './users_service';
 
 const METHODS = new Set([1, 2]);
@@ -154,8 +155,8 @@ export function groupsService(state: BackendState): [string, Partial<ServiceImpl
       },
 
       /**
-       * The kid signed in on his own device: his group (as he sees it, himself its only kid) and
-       * no friends' groups, since friendships are not kept here yet.
+       * The kid signed in on his own device: his group as he sees it (himself, and friends of his
+       * in the same group), and each group of his friends holding only those friends.
        */
       getKidGroups(_request, ctx) {
         const user = requireUser(state, ctx);
@@ -171,6 +172,7 @@ export function groupsService(state: BackendState): [string, Partial<ServiceImpl
             kidsFriendshipEnabled: kid.friendshipEnabled,
           }),
           memberInGroups: [groupDataMessage(state, group, access, user, 1)],
+          friendsGroups: friendsGroupsOf(state, kid),
         });
       },
 

@@ -12,6 +12,7 @@ import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { Invitations } from '../../src/base/grpc_generated/merivo/invitations_service_pb';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
+import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { createBackend } from '../server';
 import type { StoredFile } from '../state';
@@ -25,6 +26,7 @@ export interface Session {
   readonly invitations: Client<typeof Invitations>;
   readonly certificates: Client<typeof Certificates>;
   readonly points: Client<typeof Points>;
+  readonly timeline: Client<typeof Timeline>;
 }
 
 export interface SignUp {
@@ -67,6 +69,7 @@ export function createTestStack() {
       invitations: client(Invitations),
       certificates: client(Certificates),
       points: client(Points),
+      timeline: client(Timeline),
     };
   }
 

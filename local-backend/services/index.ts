@@ -4,9 +4,12 @@ import { commonService } from './common_service';
 import { groupsService } from './groups_service';
 import { groupMembersProcedures } from './groups_service_members';
 import { invitationsService } from './invitations_service';
+import { friendshipProcedures } from './friendship_procedures';
+import { kidStatisticsProcedures } from './kid_statistics_procedures';
 import { kidsService } from './kids_service';
 import { optionsService } from './options_service';
 import { pointsService } from './points_service';
+import { timelineService } from './timeline_service';
 import { usersService } from './users_service';
 
 /**
@@ -15,15 +18,18 @@ import { usersService } from './users_service';
  */
 export function serviceImplementations(state: BackendState): Map<string, object> {
   const [usersName, users] = usersService(state);
+  const [kidsName, kids] = kidsService(state);
   return new Map<string, object>([
     commonService(state),
     optionsService(state),
     // The members list is made of group shares, so the groups code answers it for the Users service.
     [usersName, { ...users, ...groupMembersProcedures(state) }],
     groupsService(state),
-    kidsService(state),
+    // Friendships and statistics are kids' procedures kept in their own files.
+    [kidsName, { ...kids, ...friendshipProcedures(state), ...kidStatisticsProcedures(state) }],
     invitationsService(state),
     certificatesService(state),
     pointsService(state),
+    timelineService(state),
   ]);
 }

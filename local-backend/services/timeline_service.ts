@@ -1,0 +1,266 @@
+import { create } from '@bufbuild/protobuf';
+import { timestampFromMs, type Duration } from '@bufbuild/protobuf/wkt';
+import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
+import {
+  KID_MEMBER_PERMISSION_ENUM as K,
+  KID_REQUEST_STATE_ENUM as S,
+  TIMELINE_ITEM_TYPE as T,
+} from '../../src/base/grpc_generated/merivo/models_pb';
+import {
+  Timeline,
+  TimelineItemSchema,
+  type TimelineItem,
+} from '../../src/base/grpc_generated/merivo/timeline_service_pb';
+import type { PointsEntry, RequestEntry, RewardEntry, TimelineEntry } from '../catalog_records';
+import type { GroupKidRecord } from '../group_records';
+import { inLanguage } from '../language';
+import { requireKid } from '../permissions';
+import type { BackendState } from '../state';
+import { requireUser } from './users_service';
+
+/** Entries per page of a kid's timeline. */
+export const TIMELINE_PAGE_SIZE = 20;
+/** Offsets beyond any real time zone are refused rather than shifting dates by days. */
+const MAX_OFFSET_SECONDS = 18 * 3600;
+
+const BAD_PAGE_KEY = { en: 'This page of the timeline does not exist', ar: 'هذه الصفحة من السجل غير موجودة' };
+const NO_SUCH_ENTRY = { en: 'This entry was not found', ar: 'لم يتم العثور على هذا السجل' };
+const ALREADY_ANSWERED = { en: 'This request was already answered', ar: 'تم الرد على هذا الطلب بالفعل' };
+const ALREADY_UNDONE = { en: 'This was already undone', ar: 'تم التراجع عن هذا بالفعل' };
+
+/**
+ * The entry before which a page starts: none for the first page. The first page's key comes as
+ * nothing, as an empty text or as the text "null"; any other key is an entry's id.
+ */
+export function pageCursor(ctx: HandlerContext, key: string | undefined): bigint | undefined {
+  if (key === undefined || key === '' || key === 'null') return undefined;
+  if (!/^[0-9]{1,19}$/.test(key)) throw new ConnectError(inLanguage(ctx, BAD_PAGE_KEY), Code.InvalidArgument);
+  return BigInt(key);
+}
+
+/** The index of the first entry whose id is at least `id`: the timeline is kept in id order. */
+function indexFrom(timeline: readonly TimelineEntry[], id: bigint): number {
+  let low = 0;
+  let high = timeline.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((timeline[middle]?.id ?? 0n) < id) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * One page, newest first. The answer's key names the page's oldest entry and asks for what lies
+ * before it; a page that reaches the oldest entry answers the key it was asked for (or, for a first
+ * page, a key whose next page is empty), and a page past the end answers no entries.
+ */
+export function timelinePage(
+  timeline: readonly TimelineEntry[],
+  cursor: bigint | undefined,
+  requestedKey: string,
+): { entries: TimelineEntry[]; paginationKey: string } {
+  const end = cursor === undefined ? timeline.length : indexFrom(timeline, cursor);
+  const start = Math.max(0, end - TIMELINE_PAGE_SIZE);
+  const entries = timeline.slice(start, end).reverse();
+  const oldest = entries.at(-1);
+  if (!oldest) return { entries, paginationKey: requestedKey };
+  const reachesEnd = start === 0 && cursor !== undefined;
+  return { entries, paginationKey: reachesEnd ? requestedKey : oldest.id.toString() };
+}
+
+function two(value: number): string {
+  return value.toString().padStart(2, '0');
+}
+
+/** The moment as the kid's device shows it: "yyyy-MM-dd HH:mm" at the device's offset. */
+export function shownDate(at: number, offset: Duration | undefined): string {
+  const seconds = Number(offset?.seconds ?? 0n);
+  const local = new Date(at + Math.max(-MAX_OFFSET_SECONDS, Math.min(MAX_OFFSET_SECONDS, seconds)) * 1000);
+  return (
+    `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ` +
+    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`
+  );
+}
+
+function pointsDetails(ctx: HandlerContext, entry: PointsEntry): string {
+  const good = entry.type === 1;
+  return inLanguage(ctx, {
+    en: good ? `+${entry.points} points` : `−${entry.points} points`,
+    ar: good ? `+${entry.points} نقاط` : `−${entry.points} نقاط`,
+  });
+}
+
+/** An entry as the timeline page shows it, in the caller's language. */
+export function timelineItem(
+  ctx: HandlerContext,
+  entry: TimelineEntry,
+  offset: Duration | undefined,
+): TimelineItem {
+  const common = {
+    id: entry.id,
+    title: entry.name,
+    shownDate: shownDate(entry.at, offset),
+    date: timestampFromMs(entry.at),
+  };
+  switch (entry.kind) {
+    case 'points':
+      return create(TimelineItemSchema, {
+        ...common,
+        type: T.ADD_POINT_ITEM_TYPE,
+        details: pointsDetails(ctx, entry),
+        isReverted: entry.reverted,
+      });
+    case 'reward':
+      return create(TimelineItemSchema, {
+        ...common,
+        type: T.WIN_REWARD_ITEM_TYPE,
+        details: inLanguage(ctx, {
+          en: `Reward for ${entry.score} points`,
+          ar: `مكافأة مقابل ${entry.score} نقطة`,
+        }),
+        isReverted: entry.reverted,
+      });
+    case 'request':
+      return create(TimelineItemSchema, {
+        ...common,
+        type: T.KID_REQUEST_ITEM_TYPE,
+        state: entry.state,
+        details: inLanguage(ctx, {
+          en: `Asks to confirm the task (${entry.points} points)`,
+          ar: `يطلب تأكيد المهمة (${entry.points} نقطة)`,
+        }),
+        isReverted: entry.reverted,
+      });
+  }
+}
+
+function entryOf<Kind extends TimelineEntry['kind']>(
+  ctx: HandlerContext,
+  kid: GroupKidRecord,
+  id: bigint,
+  kind: Kind,
+): Extract<TimelineEntry, { kind: Kind }> {
+  const entry = kid.timeline[indexFrom(kid.timeline, id)];
+  if (!entry || entry.id !== id || entry.kind !== kind) {
+    throw new ConnectError(inLanguage(ctx, NO_SUCH_ENTRY), Code.NotFound);
+  }
+  return entry as Extract<TimelineEntry, { kind: Kind }>;
+}
+
+/** Whether the entry is the kid's last points or reward action, the one "undo last action" takes. */
+function isLastAction(kid: GroupKidRecord, entry: TimelineEntry): boolean {
+  for (let i = kid.timeline.length - 1; i >= 0; i--) {
+    const candidate = kid.timeline[i];
+    if (candidate && candidate.kind !== 'request') return candidate === entry;
+  }
+  return false;
+}
+
+/** Gives the points of an approved request, as tapping the task would. */
+function givePointsForRequest(
+  state: BackendState,
+  kid: GroupKidRecord,
+  request: RequestEntry,
+  userId: bigint,
+  at: number,
+): PointsEntry {
+  const good = request.type === 1;
+  const entry: PointsEntry = {
+    kind: 'points',
+    id: state.nextId(),
+    at,
+    byUserId: userId,
+    kidTaskId: request.kidTaskId,
+    taskId: request.taskId,
+    name: request.name,
+    type: request.type,
+    points: request.points,
+    avatarId: request.avatarId,
+    goodDelta: good ? request.points : 0,
+    badDelta: good ? 0 : request.points,
+    reverted: false,
+  };
+  kid.totalGoodPoints += entry.goodDelta;
+  kid.totalBadPoints += entry.badDelta;
+  kid.lastAction = {
+    goodDelta: entry.goodDelta,
+    badDelta: entry.badDelta,
+    previousLastRewardAvatarId: kid.lastRewardAvatarId,
+  };
+  kid.timeline.push(entry);
+  return entry;
+}
+
+/** Takes back one points or reward entry: exactly what it added to the kid's totals. */
+function revertEntry(ctx: HandlerContext, kid: GroupKidRecord, entry: PointsEntry | RewardEntry): void {
+  if (entry.reverted) throw new ConnectError(inLanguage(ctx, ALREADY_UNDONE), Code.FailedPrecondition);
+  if (isLastAction(kid, entry)) kid.lastAction = undefined;
+  // A points entry added its deltas to the totals; a hand-over took its deltas from them.
+  const sign = entry.kind === 'points' ? -1 : 1;
+  kid.totalGoodPoints += sign * entry.goodDelta;
+  kid.totalBadPoints += sign * entry.badDelta;
+  if (entry.kind === 'reward') {
+    const kidReward = kid.rewards.get(entry.kidRewardId);
+    if (kidReward && kidReward.earningTimes > 0) kidReward.earningTimes -= 1;
+    // The last reward picture goes back only when this was the last hand-over still standing.
+    const laterReward = kid.timeline.some(
+      (other) => other.kind === 'reward' && !other.reverted && other.id > entry.id,
+    );
+    if (!laterReward) kid.lastRewardAvatarId = entry.previousLastRewardAvatarId;
+  }
+  entry.reverted = true;
+}
+
+/** The Timeline procedures: the paged timeline, answers to a kid's requests and undo of one entry. */
+export function timelineProcedures(
+  state: BackendState,
+  now: () => number = Date.now,
+): Partial<ServiceImpl<typeof Timeline>> {
+  return {
+    getKidTimeline(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.SEE_TIMELINE);
+      const key = request.paginationKey ?? '';
+      const page = timelinePage(kid.timeline, pageCursor(ctx, key), key);
+      return {
+        paginationKey: page.paginationKey,
+        items: page.entries.map((entry) => timelineItem(ctx, entry, request.timeZone)),
+      };
+    },
+
+    makeActionOnRequest(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.RESPOND_TO_REQUESTS);
+      const entry = entryOf(ctx, kid, request.requestId, 'request');
+      if (entry.state !== S.KID_REQUEST_PENDING) {
+        throw new ConnectError(inLanguage(ctx, ALREADY_ANSWERED), Code.FailedPrecondition);
+      }
+      entry.answeredBy = user.id;
+      if (request.accept) {
+        entry.pointsEntryId = givePointsForRequest(state, kid, entry, user.id, now()).id;
+        entry.state = S.KID_REQUEST_APPROVED;
+      } else entry.state = S.KID_REQUEST_REJECTED;
+      return {};
+    },
+
+    undoAddPoint(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.UNDO_ADD_POINTS);
+      revertEntry(ctx, kid, entryOf(ctx, kid, request.pointId, 'points'));
+      return {};
+    },
+
+    undoCollectReward(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.UNDO_COLLECT_REWARD);
+      revertEntry(ctx, kid, entryOf(ctx, kid, request.collectedRewardId, 'reward'));
+      return {};
+    },
+  };
+}
+
+/** The Timeline service. */
+export function timelineService(state: BackendState): [string, Partial<ServiceImpl<typeof Timeline>>] {
+  return [Timeline.typeName, timelineProcedures(state)];
+}
