@@ -11,6 +11,7 @@ import {
   verifyEmailOf,
   type Look,
 } from './support/home_parent';
+import { keepShot } from './support/screen_shot';
 
 /** The texts the journeys read, in each language. */
 const TEXTS = {
@@ -50,7 +51,7 @@ for (const look of [
     const { home } = await signUpInApp(page, 'Hala Parent', look);
     await expect(home.emptyHome).toContainText(texts.noKids);
     await expect(home.addKid).toHaveText(texts.addKid);
-    await page.screenshot({ path: `/tmp/home-empty-${look.locale}.png` });
+    await keepShot(page, `home-empty-${look.locale}`);
 
     const settings = await home.startFirstKid();
     await settings.name.fill('Sunflowers');
@@ -59,14 +60,14 @@ for (const look of [
     await expect(settings.points).toContainText(texts.justGood);
     await settings.chooseRewardsMethod(2);
     await expect(settings.rewards).toContainText(texts.withoutDeduction);
-    await page.screenshot({ path: `/tmp/home-settings-${look.locale}.png` });
+    await keepShot(page, `home-settings-${look.locale}`);
     await settings.save();
 
     const editor = await new AddEditKidDialog(page).waitFor();
     await expect(editor.nameField).toContainText(texts.pupilName);
     await expect(editor.submit).toHaveAttribute('disabled', '');
     await editor.pickPicture(picture('lina.png'));
-    await page.screenshot({ path: `/tmp/home-kid-editor-${look.locale}.png` });
+    await keepShot(page, `home-kid-editor-${look.locale}`);
     await editor.save('Lina');
     const offer = await new NewKidAccountDialog(page).waitFor();
     await expect(offer.title).toHaveText(texts.offerTitle);
@@ -90,7 +91,7 @@ for (const look of [
     await expect(group.count).toHaveText(`${texts.pupilsCount}2`);
     await expect(group.kids).toHaveCount(2);
     await expect(group.kid('Omar').avatar).toHaveAttribute('data-kind', /default|initial/);
-    await page.screenshot({ path: `/tmp/home-groups-${look.locale}.png` });
+    await keepShot(page, `home-groups-${look.locale}`);
     const menu = await group.openMenu();
     expect(await menu.shownItems()).toEqual([
       'tasks',
@@ -101,7 +102,7 @@ for (const look of [
       'exit',
       'delete',
     ]);
-    await page.screenshot({ path: `/tmp/home-menu-${look.locale}.png` });
+    await keepShot(page, `home-menu-${look.locale}`);
     await menu.cancel();
   });
 }
@@ -139,7 +140,7 @@ test('a parent edits and deletes kids, changes the group settings and shares the
   const pointsDialog = await settings.openPointsMethod();
   // The group starts with good minus bad: that choice carries the mark.
   await expect(pointsDialog.getByTestId('points-method-2')).toHaveText(/✔$/);
-  await page.screenshot({ path: '/tmp/home-points-method-en.png' });
+  await keepShot(page, 'home-points-method-en');
   await pointsDialog.getByTestId('points-method-cancel').click();
   await settings.save();
   const renamed = home.group('Sunflowers Class');
@@ -149,9 +150,9 @@ test('a parent edits and deletes kids, changes the group settings and shares the
   await page.evaluate(() => navigator.clipboard.writeText(''));
   const menu = await renamed.openMenu();
   expect(await menu.shownItems()).toEqual(['tasks', 'rewards', 'share', 'settings', 'exit', 'delete']);
-  await page.screenshot({ path: '/tmp/home-group-menu-en.png' });
+  await keepShot(page, 'home-group-menu-en');
   const share = await menu.share();
-  await page.screenshot({ path: '/tmp/home-share-en.png' });
+  await keepShot(page, 'home-share-en');
   await expect(share.roles).toHaveText(['Full access', 'Add points', 'View only']);
   await share.choose('View only');
   await expect(page.getByTestId('success-toast')).toBeVisible();
@@ -187,7 +188,7 @@ test('a parent edits and deletes kids, changes the group settings and shares the
     const viewerMenu = await shared.openMenu();
     expect(await viewerMenu.shownItems()).toEqual(['tasks', 'rewards', 'exit']);
     await viewerMenu.cancel();
-    await viewerPage.screenshot({ path: '/tmp/home-viewer-en.png' });
+    await keepShot(viewerPage, 'home-viewer-en');
   } finally {
     await viewerContext.close();
   }
@@ -201,7 +202,7 @@ test('another group needs a verified e-mail address, and the group limit keeps t
   const home = await logInInApp(page, parent.email, { locale: 'ar' });
   const verify = await home.openCreateGroupUnverified();
   await expect(verify.description).toContainText('إضافة مجموعة أخرى');
-  await page.screenshot({ path: '/tmp/home-verify-ar.png' });
+  await keepShot(page, 'home-verify-ar');
   // Only its own buttons close it: a tap on the backdrop leaves it open.
   await page.mouse.click(8, 8);
   await expect(verify.description).toBeVisible();
@@ -220,7 +221,7 @@ test('another group needs a verified e-mail address, and the group limit keeps t
   await dialog.toggleOptions();
   await expect(dialog.optionsSection).toContainText('مجموع الطرح');
   expect(await dialog.explanationOf('points')).toContain('\tأ. ');
-  await page.screenshot({ path: '/tmp/home-create-group-ar.png' });
+  await keepShot(page, 'home-create-group-ar');
   await dialog.create('School');
   await expect(home.cards).toHaveCount(2);
   await expect(home.group('School').name).toBeVisible();
@@ -253,7 +254,7 @@ test('a first load that fails shows the error view, and its retry shows the grou
   const home = new HomePage(page);
   await logInToHome(page, parent.email, { locale: 'ar' });
   await expect(home.errorView).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-error-ar.png' });
+  await keepShot(page, 'home-error-ar');
   // No empty home, so no button that would make a second group while the first is not known.
   await expect(home.emptyHome).toHaveCount(0);
   await expect(home.createGroup).toHaveCount(0);
@@ -268,7 +269,7 @@ test('deleting a group asks first; declining keeps it', async ({ page }) => {
     look,
   });
   const home = await logInInApp(page, parent.email, look);
-  await page.screenshot({ path: '/tmp/home-groups-en-dark.png' });
+  await keepShot(page, 'home-groups-en-dark');
   const old = home.group('Old class');
   await (await old.openMenu()).confirm('delete', 'cancel');
   await expect(home.cards).toHaveCount(2);

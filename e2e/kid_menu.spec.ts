@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { HomeEntry } from './page_models/kid_menu/home_entry';
 import { SortMethod } from './page_models/kid_menu/sort_by_dialog';
 import { adultAccepting, invitationCode, newFamily, signInAs } from './support/kid_menu_family';
+import { keepShot } from './support/screen_shot';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -9,11 +10,6 @@ const locales = [
   { locale: 'en', dark: false },
   { locale: 'ar', dark: true },
 ] as const;
-
-/** Keeps a picture of the screen for a person to look at, when asked to. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.MERIVO_E2E_SHOTS) await page.screenshot({ path: `/tmp/kid_menu_${name}.png` });
-}
 
 function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
@@ -33,7 +29,7 @@ for (const { locale, dark } of locales) {
     await expect(allKids.title).toHaveText('Stars');
     // A new account lists kids alphabetically: upper-case initials before lower-case ones.
     await expect.poll(() => allKids.names()).toEqual(['Amal', 'Zaid', 'layla', 'omar']);
-    await shot(page, `all_kids_${locale}`);
+    await keepShot(page, `all_kids_${locale}`);
 
     await (await allKids.openSort()).choose(SortMethod.newly);
     await expect.poll(() => allKids.names()).toEqual(['layla', 'Amal', 'Zaid', 'omar']);
@@ -44,7 +40,7 @@ for (const { locale, dark } of locales) {
     await expect(allKids.orderNote).toBeVisible();
     await allKids.drag('layla', 'omar');
     await expect.poll(() => allKids.names()).toEqual(['Amal', 'Zaid', 'omar', 'layla']);
-    await shot(page, `all_kids_manual_${locale}`);
+    await keepShot(page, `all_kids_manual_${locale}`);
     await allKids.closeManual.click();
     await expect(allKids.orderNote).toBeHidden();
     await expect(allKids.update).toBeHidden();
@@ -88,7 +84,7 @@ for (const { locale, dark } of locales) {
         'clearPoints',
         'delete',
       ]);
-    await shot(page, `kid_menu_${locale}`);
+    await keepShot(page, `kid_menu_${locale}`);
 
     const share = await menu.share();
     await expect(share.title).toContainText('Sara');
@@ -108,7 +104,7 @@ for (const { locale, dark } of locales) {
     await expect(templates.root).toBeHidden();
     await expect(preview.title).toHaveText('Sara');
     await expect.poll(() => preview.imageLoaded()).toBe(true);
-    await shot(page, `certificate_${locale}`);
+    await keepShot(page, `certificate_${locale}`);
 
     await preview.share.click();
     await expect.poll(() => clipboardText(page)).toContain('Sara');
@@ -120,7 +116,7 @@ for (const { locale, dark } of locales) {
     const code = await menu.sendAccount();
     await expect(code.code).toHaveText(/^\S+$/);
     await expect(code.qr).toBeVisible();
-    await shot(page, `account_code_${locale}`);
+    await keepShot(page, `account_code_${locale}`);
     await code.cancel.click();
     await expect(code.root).toBeHidden();
     await expect(menu.root).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { ManageMembersPage } from './page_models/kid_menu/manage_members_page';
 import {
   adultAccepting,
@@ -10,13 +10,9 @@ import {
   type Family,
   type Look,
 } from './support/kid_menu_family';
+import { keepShot } from './support/screen_shot';
 
 const READ_ROLE = 3;
-
-/** Keeps a picture of the screen for a person to look at, when asked to. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.MERIVO_E2E_SHOTS) await page.screenshot({ path: `/tmp/members_${name}.png` });
-}
 
 /** A family whose group is shared with Huda and whose kid Sara with Sami, both as viewers. */
 async function sharedFamily(
@@ -62,12 +58,12 @@ for (const { locale, dark } of [
     await expect(hudaRow.root).toContainText('Huda');
     await expect(samiRow.root).toContainText('Sami');
     await expect(samiRow.root).toContainText('Sara');
-    await shot(page, `list_${locale}`);
+    await keepShot(page, `list_${locale}`);
 
     const before = await hudaRow.root.locator('.members-value').last().textContent();
     const dialog = await hudaRow.changeRole();
     await expect(dialog.roles).toHaveCount(3);
-    await shot(page, `roles_${locale}`);
+    await keepShot(page, `roles_${locale}`);
     // The roles come in the backend's order: full, add points, view only.
     await dialog.roles.nth(1).click();
     await expect.poll(() => groupRoleOf(family, huda)).toBe(2n);

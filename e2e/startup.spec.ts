@@ -15,6 +15,7 @@ import {
   receivedCalls,
   signUpUser,
 } from './support/startup_session';
+import { keepShot } from './support/screen_shot';
 
 const SYNC = { waiting: 1, inProgress: 2, done: 3, failed: 4 } as const;
 
@@ -34,10 +35,6 @@ async function watchSplashExit(page: Page): Promise<void> {
   });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/merivo-startup-${name}.png` });
-}
-
 test('the built app starts against the local stack and draws its root view', async ({ page }) => {
   await page.goto('/');
   await new SplashPage(page).waitFor();
@@ -45,7 +42,7 @@ test('the built app starts against the local stack and draws its root view', asy
   await expect(page.locator('ion-app')).toBeAttached();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await shot(page, 'splash');
+  await keepShot(page, 'splash');
 });
 
 test('a fresh device lands on the welcome board, then on sign-in, and on sign-in from then on', async ({
@@ -56,7 +53,7 @@ test('a fresh device lands on the welcome board, then on sign-in, and on sign-in
   await expect(page).toHaveURL(/\/board\/?$/);
   await expect(board.sentence).toHaveText(textsEn.createAccountMag);
   await expect(board.language('en')).toHaveAttribute('aria-checked', 'true');
-  await shot(page, 'board-en');
+  await keepShot(page, 'board-en');
   await board.skipToSignIn();
 
   await page.goto('/');
@@ -74,7 +71,7 @@ test('the welcome board’s language choice lays the app out right to left in Ar
   await expect(board.sentence).toHaveText(textsAr.createAccountMag);
   await expect(board.skip).toHaveText(textsAr.skip);
   await expect(board.language('ar')).toHaveAttribute('aria-checked', 'true');
-  await shot(page, 'board-ar');
+  await keepShot(page, 'board-ar');
 
   await page.reload();
   await new BoardPage(page).waitFor();
@@ -119,7 +116,7 @@ test('a splash whose configuration cannot be fetched says why and goes on after 
   await expect(splash.retry).toBeVisible();
   await expect(page.getByTestId('splash-toast')).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
-  await shot(page, 'splash-failed');
+  await keepShot(page, 'splash-failed');
 
   await page.unroute(configuration);
   await splash.retry.click();
@@ -139,7 +136,7 @@ test('a signed-in parent lands on the dashboard’s home tab, again after a rest
   await expect(page).toHaveURL(/\/home\/?$/);
   await expect(dashboard.bar).toBeVisible();
   await expect(dashboard.tab('home')).toHaveAttribute('aria-current', 'page');
-  await shot(page, 'dashboard-home');
+  await keepShot(page, 'dashboard-home');
 
   await dashboard.open('rewards');
   await expect(dashboard.tab('rewards')).toHaveAttribute('aria-current', 'page');
@@ -149,7 +146,7 @@ test('a signed-in parent lands on the dashboard’s home tab, again after a rest
   await expect(page.getByTestId('settings-page').getByText(textsEn.settings)).toBeVisible();
   await dashboard.open('assignments');
   await expect(page.getByTestId('assignments-page').getByText(textsEn.assignments.works)).toBeVisible();
-  await shot(page, 'dashboard-tasks');
+  await keepShot(page, 'dashboard-tasks');
   await dashboard.open('home');
   await expect(page.getByTestId('assignments-page')).toBeHidden();
 });
@@ -179,5 +176,5 @@ test('a user whose groups are still being synchronised sees them on the syncing 
   await expect(syncing.rows).toHaveText(['Class 3B', 'Football team', 'Cousins']);
   await expect(syncing.percent).toHaveText('33%');
   await expect(syncing.root.getByText(textsEn.syncing_group.go_to_home)).toHaveCount(0);
-  await shot(page, 'syncing');
+  await keepShot(page, 'syncing');
 });
