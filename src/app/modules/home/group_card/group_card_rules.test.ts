@@ -10,6 +10,7 @@ import {
   goodShare,
   groupMenuItems,
   kidRowEntries,
+  kidsCountText,
   pluralWord,
   shownPoints,
   singularWord,
@@ -79,6 +80,21 @@ describe('kid words', () => {
   it('a group without words at all reads "Kid" and "Kids"', () => {
     const group = create(GroupDataSchema, {});
     expect([singularWord(group), pluralWord(group)]).toEqual(['Kid', 'Kids']);
+  });
+});
+
+describe('kidsCountText', () => {
+  it.each([
+    { listed: 5, total: 500, plural: '', text: 'Kids Count : 500' },
+    { listed: 0, total: 0, plural: '', text: 'Kids Count : 0' },
+    { listed: 3, total: 3, plural: 'Students', text: 'Students Count : 3' },
+  ])('$listed listed of $total read "$text"', ({ listed, total, plural, text }) => {
+    const group = create(GroupDataSchema, {
+      totalKidsCount: total,
+      nickname: create(KidsNicknameSchema, { singular: '', plural }),
+      kids: Array.from({ length: listed }, (_, index) => create(GroupKidSchema, { id: BigInt(index + 1) })),
+    });
+    expect(kidsCountText(group)).toBe(text);
   });
 });
 

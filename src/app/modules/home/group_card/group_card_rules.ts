@@ -59,6 +59,14 @@ export function pluralWord(group: Pick<GroupData, 'nickname'>): string {
   return word === '' ? tr('kidsChannelName') : word;
 }
 
+/**
+ * The count beside the group's name: every kid of the group, not the few its card lists (the home page's
+ * answer holds only the first kids of each group).
+ */
+export function kidsCountText(group: Pick<GroupData, 'nickname' | 'totalKidsCount'>): string {
+  return `${tr('home.childrenCount', [pluralWord(group)])} : ${group.totalKidsCount}`;
+}
+
 /** The items of the group menu, in the order it lists them. */
 export type GroupMenuItem = 'tasks' | 'rewards' | 'share' | 'settings' | 'showKids' | 'exit' | 'delete';
 

@@ -13,7 +13,14 @@ import type { HomeStore } from '../home_store';
 import { homePaths } from '../home_routes';
 import { KidMenuDialog } from '../kid_menu/kid_menu_sheet';
 import type { KidMenuStore } from '../kid_menu/kid_menu_store';
-import { canCreateKid, canEditGroup, kidRowEntries, pluralWord, singularWord } from './group_card_rules';
+import {
+  canCreateKid,
+  canEditGroup,
+  kidRowEntries,
+  kidsCountText,
+  pluralWord,
+  singularWord,
+} from './group_card_rules';
 import { KidCard } from './kid_card';
 import './group_card.css';
 
@@ -102,7 +109,7 @@ export const GroupItem = observer(function GroupItem({
         {title}
       </span>
       <span className="merivo-group-card-count" data-testid="group-card-count">
-        {`${tr('home.childrenCount', [pluralWord(group)])} : ${group.kids.length}`}
+        {kidsCountText(group)}
       </span>
     </>
   );
