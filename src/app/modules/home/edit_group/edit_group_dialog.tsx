@@ -9,7 +9,6 @@ import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open
 import { FormOrHelp, HelpToggle } from '../components/group_help';
 import { NameField } from '../components/name_field';
 import { SubmitRow } from '../components/submit_row';
-import { effectivePointsMethod } from '../group_card/group_card_rules';
 import '../home.css';
 import { EditGroupStore } from './edit_group_store';
 import { EditNicknameDialog, EditPointsMethodDialog, EditRewardsMethodDialog } from './group_choice_dialogs';
@@ -38,11 +37,6 @@ function SettingRow({
       <IonIcon icon={createOutline} className="merivo-home-row-icon" aria-hidden="true" />
     </button>
   );
-}
-
-/** The name of a method for its row; empty while the group has not loaded. */
-function methodText(prefix: 'pointsMethodDesc' | 'rewardMethodDesc', value: number | undefined): string {
-  return value === undefined ? '' : tr(`${prefix}.${value}`);
 }
 
 const EditGroupView = observer(function EditGroupView({
@@ -75,22 +69,16 @@ const EditGroupView = observer(function EditGroupView({
       />
       <SettingRow
         title={tr('pointsMethod')}
-        lines={[
-          methodText('pointsMethodDesc', points === undefined ? undefined : effectivePointsMethod(points)),
-        ]}
+        lines={[store.pointsMethodText]}
         onTap={() => {
           if (points === undefined) return;
-          void EditPointsMethodDialog.show(
-            points,
-            (value) => store.changePointMethod(value),
-            store.kidsHavePoints,
-          );
+          void EditPointsMethodDialog.show(points, (value) => store.choosePointsMethod(value));
         }}
         testId="edit-group-points"
       />
       <SettingRow
         title={tr('badgesMethod')}
-        lines={[methodText('rewardMethodDesc', rewards)]}
+        lines={[store.rewardsMethodText]}
         onTap={() => {
           if (rewards === undefined) return;
           void EditRewardsMethodDialog.show(rewards, (value) => store.changeRewardsMethod(value));

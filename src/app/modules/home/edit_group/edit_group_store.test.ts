@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   GroupDataSchema,
   Groups,
@@ -8,10 +8,12 @@ import {
 } from '../../../../base/grpc_generated/merivo/groups_service_pb';
 import { KidsNicknameSchema } from '../../../../base/grpc_generated/merivo/models_pb';
 import { GroupsRepo } from '../../../../base/repos/groups_repo';
+import { localization } from '../../../../localizations/localization';
 import { captureSideEffects, FakeService } from '../../../../test_support/repo_harness';
-import { EditGroupStore } from './edit_group_store';
+import { EditGroupStore, type ConfirmWarning } from './edit_group_store';
 
 captureSideEffects();
+beforeAll(() => localization.setLocale('en'));
 
 const loadedGroup = create(GroupDataSchema, {
   id: 11n,
@@ -22,11 +24,28 @@ const loadedGroup = create(GroupDataSchema, {
   kidsHavePoints: true,
 });
 
+/** The user's answers to the warnings, in order; asking past them fails the test. */
+function warningsAnswered(...answers: boolean[]) {
+  const asked: { title: string; body: string }[] = [];
+  const confirm: ConfirmWarning = async (warning) => {
+    asked.push({ ...warning });
+    const answer = answers.shift();
+    if (answer === undefined) throw new Error(`unexpected warning: ${warning.body}`);
+    return answer;
+  };
+  return { asked, confirm };
+}
+
 function setUp(...answers: unknown[]) {
+  return setUpWith(warningsAnswered().confirm, ...answers);
+}
+
+function setUpWith(confirm: ConfirmWarning, ...answers: unknown[]) {
   const backend = new FakeService(Groups).answer(...answers);
   const errors: (string | undefined)[] = [];
   const store = new EditGroupStore(new GroupsRepo(backend.channel, backend.interceptor), {
     toasts: { showErrorToast: (text) => void errors.push(text) },
+    confirm,
   });
   const closings: unknown[] = [];
   return { store, backend, errors, closings, close: (value: true) => void closings.push(value) };
@@ -118,4 +137,59 @@ describe('EditGroupStore', () => {
     expect(store.name.showsRequired).toBe(true);
     expect(store.canSubmit).toBe(false);
   });
+
+  // A group the backend holds without a method (0) is drawn as method 1 for points and with an empty
+  // rewards row; a save sends what the rows show, so that a mere rename never trips over the unset 0.
+  it.each([
+    { points: 0, rewards: 0, rows: ['Just good', ''], sent: [1, 0] },
+    { points: 0, rewards: 1, rows: ['Just good', 'With deduction'], sent: [1, 1] },
+    { points: 1, rewards: 0, rows: ['Just good', ''], sent: [1, 0] },
+    { points: 2, rewards: 2, rows: ['Total of subtraction', 'Without deduction'], sent: [2, 2] },
+  ])(
+    'a group held with methods $points and $rewards shows $rows and a rename sends $sent',
+    async ({ points, rewards, rows, sent: methods }) => {
+      const group = create(GroupDataSchema, { ...loadedGroup, pointsMethod: points, rewardsMethod: rewards });
+      const { store, backend, close } = setUp(group, { id: 11n });
+      expect([store.pointsMethodText, store.rewardsMethodText]).toEqual(['', '']);
+      await store.initValues(11n);
+      expect([store.pointsMethodText, store.rewardsMethodText]).toEqual(rows);
+      store.name.input('Renamed');
+      await store.onSubmit(close);
+      const request = sent(backend);
+      expect([request.name, request.pointsMethod, request.rewardsMethod]).toEqual(['Renamed', ...methods]);
+    },
+  );
+
+  // Moving to good minus bad points clears every kid's points: while any kid has points the move waits for
+  // the user's yes to "differenceCaution", even from method 2 itself; method 1 and pointless groups never ask.
+  it.each([
+    { havePoints: true, from: 1, chosen: 2, answers: [true], asked: true, taken: true, after: 2 },
+    { havePoints: true, from: 1, chosen: 2, answers: [false], asked: true, taken: false, after: 1 },
+    { havePoints: true, from: 2, chosen: 2, answers: [false], asked: true, taken: false, after: 2 },
+    { havePoints: true, from: 2, chosen: 1, answers: [], asked: false, taken: true, after: 1 },
+    { havePoints: false, from: 1, chosen: 2, answers: [], asked: false, taken: true, after: 2 },
+  ])(
+    'kids with points $havePoints, method $from to $chosen, answers $answers: taken $taken',
+    async ({ havePoints, from, chosen, answers, asked, taken, after }) => {
+      const warnings = warningsAnswered(...answers);
+      const group = create(GroupDataSchema, {
+        ...loadedGroup,
+        pointsMethod: from,
+        kidsHavePoints: havePoints,
+      });
+      const { store, backend, close } = setUpWith(warnings.confirm, group, { id: 11n });
+      await store.initValues(11n);
+      expect(await store.choosePointsMethod(chosen)).toBe(taken);
+      expect(warnings.asked).toEqual(
+        asked
+          ? [{ title: 'Warning', body: 'CHOOSING THIS METHOD WILL CLEAR ALL KIDS POINTS IN THIS GROUP' }]
+          : [],
+      );
+      expect(store.pointsMethod).toBe(after);
+      // Nothing reaches the backend before the save, and the save sends the method the form kept.
+      expect(backend.calls.map((call) => call.method)).toEqual(['getUserGroupByIdWithKids']);
+      await store.onSubmit(close);
+      expect(sent(backend).pointsMethod).toBe(after);
+    },
+  );
 });

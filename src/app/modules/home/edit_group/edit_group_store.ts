@@ -7,15 +7,41 @@ import {
 } from '../../../../base/grpc_generated/merivo/groups_service_pb';
 import { KidsNicknameSchema, type KidsNickname } from '../../../../base/grpc_generated/merivo/models_pb';
 import type { GroupsRepo } from '../../../../base/repos/groups_repo';
+import { tr } from '../../../../localizations/localization';
 import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
 import { showFailure } from '../components/store_failure';
 import { TextControl } from '../components/text_control';
+import { effectivePointsMethod } from '../group_card/group_card_rules';
 
-/** What the store uses besides the repository; the app's own by default. */
+/** Asks the user to go on with a warned step; resolves true only when he confirms. */
+export type ConfirmWarning = (warning: { readonly title: string; readonly body: string }) => Promise<boolean>;
+
+/** The app's confirmation dialog, loaded only when a warning is due. */
+const confirmWithDialog: ConfirmWarning = async ({ title, body }) => {
+  const { ConfirmationDialog } = await import('../../../shared/views/dialogs/confirmation_dialog');
+  let confirmed = false;
+  // "Continue" starts its callback before the dialog's promise settles.
+  await ConfirmationDialog.show(
+    '',
+    () => {
+      confirmed = true;
+    },
+    { customItemTitle: title, customItemBody: body },
+  );
+  return confirmed;
+};
+
+/** What the store uses besides the repository; each has the app's own by default. */
 export interface EditGroupStoreOptions {
+  readonly confirm?: ConfirmWarning;
   readonly toasts?: Pick<Toasts, 'showErrorToast'>;
   readonly crash?: CrashReporter;
+}
+
+/** The text of a method for its row; empty while it is unset (not loaded yet, or 0 on the backend). */
+function methodText(prefix: 'pointsMethodDesc' | 'rewardMethodDesc', value: number | undefined): string {
+  return value === 1 || value === 2 ? tr(`${prefix}.${value}`) : '';
 }
 
 /**
@@ -35,6 +61,7 @@ export class EditGroupStore {
   private nicknameEdited = false;
   private readonly toasts: Pick<Toasts, 'showErrorToast'>;
   private readonly crash: CrashReporter;
+  private readonly confirm: ConfirmWarning;
 
   constructor(
     private readonly groupsRepo: Pick<GroupsRepo, 'getUserGroupByIdWithKids' | 'updateGroup'>,
@@ -42,7 +69,8 @@ export class EditGroupStore {
   ) {
     this.toasts = options.toasts ?? appToasts;
     this.crash = options.crash ?? crashReporter();
-    makeObservable<EditGroupStore, 'groupsRepo' | 'toasts' | 'crash' | 'nicknameEdited'>(
+    this.confirm = options.confirm ?? confirmWithDialog;
+    makeObservable<EditGroupStore, 'groupsRepo' | 'toasts' | 'crash' | 'confirm' | 'nicknameEdited'>(
       this,
       {
         name: false,
@@ -54,15 +82,19 @@ export class EditGroupStore {
         loadedGroup: observableRef,
         canSubmit: computed,
         kidsHavePoints: computed,
+        pointsMethodText: computed,
+        rewardsMethodText: computed,
         initValues: action('EditGroupStoreBase.initValues'),
         onSubmit: action('EditGroupStoreBase.onSubmit'),
         changePointMethod: action('EditGroupStoreBase.changePointMethod'),
         changeRewardsMethod: action('EditGroupStoreBase.changeRewardsMethod'),
         changeNickname: action('EditGroupStoreBase.changeNickname'),
+        choosePointsMethod: false,
         nicknameEdited: false,
         groupsRepo: false,
         toasts: false,
         crash: false,
+        confirm: false,
       },
       { name: 'EditGroupStoreBase' },
     );
@@ -76,6 +108,16 @@ export class EditGroupStore {
   /** Whether the group's kids have points; false until the group has loaded. */
   get kidsHavePoints(): boolean {
     return this.loadedGroup?.kidsHavePoints ?? false;
+  }
+
+  /** The points row's text: what the points method counts as (an unset 0 counts as 1, as on the cards). */
+  get pointsMethodText(): string {
+    return methodText('pointsMethodDesc', this.pointsMethod);
+  }
+
+  /** The rewards row's text; empty while the group has no rewards method. */
+  get rewardsMethodText(): string {
+    return methodText('rewardMethodDesc', this.rewardsMethod);
   }
 
   /** The kid words as the form holds them; a word never set stays empty. */
@@ -96,7 +138,8 @@ export class EditGroupStore {
           this.singular = group.nickname?.singular ?? '';
           this.plural = group.nickname?.plural ?? '';
         }
-        this.pointsMethod = group.pointsMethod;
+        // The form holds the method the app draws, so that what is sent is what the user saw.
+        this.pointsMethod = effectivePointsMethod(group.pointsMethod);
         this.rewardsMethod = group.rewardsMethod;
       });
     } catch (error) {
@@ -106,6 +149,20 @@ export class EditGroupStore {
 
   changePointMethod(value: number): void {
     this.pointsMethod = value;
+  }
+
+  /**
+   * Takes a points method chosen in its dialog. Moving to good minus bad points clears every kid's points,
+   * so while any kid has points it is taken only once the user confirms the warning (also when it is the
+   * current method). Resolves whether it was taken; the choice dialog stays open otherwise.
+   */
+  async choosePointsMethod(value: number): Promise<boolean> {
+    if (value === 2 && this.kidsHavePoints) {
+      const confirmed = await this.confirm({ title: tr('warning'), body: tr('differenceCaution') });
+      if (!confirmed) return false;
+    }
+    this.changePointMethod(value);
+    return true;
   }
 
   changeRewardsMethod(value: number): void {

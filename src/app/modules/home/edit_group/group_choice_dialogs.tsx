@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../../localizations/localization';
 import { assetUrl } from '../../../shared/util/asset_url';
-import { ConfirmationDialog } from '../../../shared/views/dialogs/confirmation_dialog';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
 import { NAME_MAX_LENGTH } from '../components/text_control';
 import { effectivePointsMethod } from '../group_card/group_card_rules';
@@ -43,27 +42,19 @@ function ChoiceButton({
 
 interface PointsMethodProps {
   readonly current: number;
-  readonly onChange: (method: number) => void;
-  readonly kidsHavePoints: boolean;
+  /** Takes the chosen method; resolves whether it was taken, and the dialog closes only then. */
+  readonly onChoose: (method: number) => Promise<boolean>;
 }
 
 const PointsMethodView = observer(function PointsMethodView({
   current,
-  onChange,
-  kidsHavePoints,
+  onChoose,
   close,
 }: PointsMethodProps & DialogProps<void>) {
   const method = effectivePointsMethod(current);
   const choose = (value: number) => {
-    onChange(value);
-    close();
-  };
-  const chooseDifference = () => {
-    // Switching to the difference clears the kids' points, so it is confirmed whenever any exist.
-    if (!kidsHavePoints) return choose(2);
-    void ConfirmationDialog.show('', () => choose(2), {
-      customItemTitle: tr('warning'),
-      customItemBody: tr('differenceCaution'),
+    void onChoose(value).then((taken) => {
+      if (taken) close();
     });
   };
   return (
@@ -84,7 +75,7 @@ const PointsMethodView = observer(function PointsMethodView({
           text={tr('differenceDesc')}
           current={method === 2}
           mark={'   ✔'}
-          onTap={chooseDifference}
+          onTap={() => choose(2)}
           testId="points-method-2"
         />
       </div>
@@ -215,10 +206,10 @@ const NicknameView = observer(function NicknameView({
 
 /** The points method choice; only its own buttons close it. */
 export const EditPointsMethodDialog = {
-  async show(current: number, onChange: (method: number) => void, kidsHavePoints: boolean): Promise<void> {
+  async show(current: number, onChoose: (method: number) => Promise<boolean>): Promise<void> {
     await openDialog(
       PointsMethodView,
-      { current, onChange, kidsHavePoints },
+      { current, onChoose },
       { dismissible: false, testId: 'points-method-dialog' },
     );
   },
