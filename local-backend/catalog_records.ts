@@ -51,6 +51,11 @@ export interface KidRewardRecord {
   order: number;
   /** How often it was handed over (undone hand-overs not counted). */
   earningTimes: number;
+  /**
+   * A frequent reward handed over under the rewards method that keeps the points: it is
+   * available again only after the kid's points have fallen below its price (see ledger.ts).
+   */
+  waitsForDrop?: boolean;
   readonly createdAt: number;
 }
 

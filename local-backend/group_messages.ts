@@ -11,6 +11,7 @@ import {
 } from '../src/base/grpc_generated/merivo/kids_service_pb';
 import {
   AvatarResponseSchema,
+  KID_MEMBER_PERMISSION_ENUM as K,
   KidsNicknameSchema,
   type AvatarResponse,
 } from '../src/base/grpc_generated/merivo/models_pb';
@@ -21,6 +22,7 @@ import {
   type GroupKidRecord,
   type GroupRecord,
 } from './group_records';
+import { kidRewardMessage, kidRewardsInOrder, kidTaskMessage, kidTasksInOrder } from './kid_messages';
 import { accessOf, type Access } from './permissions';
 import type { UserRecord } from './services/users_service';
 import type { BackendState } from './state';
@@ -113,7 +115,7 @@ export function groupDataMessage(
   });
 }
 
-/** One kid as his page and his menu load him. His tasks and rewards are not kept here yet. */
+/** One kid as his page and his menu load him, with the tasks and rewards the viewer may see. */
 export function kidDetailsMessage(
   state: BackendState,
   group: GroupRecord,
@@ -135,5 +137,11 @@ export function kidDetailsMessage(
     kidPermissions: [...kidPermissions],
     rewardsSortBy: kid.rewardsSortBy,
     rewardsSortMethod: kid.rewardsSortMethod,
+    assignments: kidPermissions.includes(K.READ_KID_ASSIGNMENTS)
+      ? kidTasksInOrder(group, kid).map((entry) => kidTaskMessage(state, entry))
+      : [],
+    rewards: kidPermissions.includes(K.READ_KID_REWARDS)
+      ? kidRewardsInOrder(group, kid).map((entry) => kidRewardMessage(state, entry))
+      : [],
   });
 }

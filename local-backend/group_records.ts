@@ -29,6 +29,8 @@ export interface UndoableAction {
   readonly badDelta: number;
   /** The last reward picture before the action (a reward hand-over replaces it). */
   readonly previousLastRewardAvatarId: bigint | undefined;
+  /** The timeline entry of the action, which undo marks as taken back (see ledger.ts). */
+  readonly entryId?: bigint;
 }
 
 /** A group with its settings and who shares it. */

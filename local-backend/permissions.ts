@@ -295,3 +295,22 @@ export function requireKid(
   if (right !== undefined && !kidPermissions.includes(right)) throw permissionDenied(ctx);
   return { group, access, kid, kidPermissions };
 }
+
+/**
+ * A kid whose set and order of rewards the user may change: assigning rewards to him
+ * (ADD_REWARD_TO_KID) or managing them (MANAGE_KID_REWARDS) both count.
+ */
+export function requireKidRewardsManager(
+  state: BackendState,
+  ctx: HandlerContext,
+  user: UserRecord,
+  groupId: bigint,
+  kidRef: bigint,
+): ReturnType<typeof requireKid> {
+  const found = requireKid(state, ctx, user, groupId, kidRef);
+  const rights = found.kidPermissions;
+  if (!rights.includes(K.ADD_REWARD_TO_KID) && !rights.includes(K.MANAGE_KID_REWARDS)) {
+    throw permissionDenied(ctx);
+  }
+  return found;
+}

@@ -7,11 +7,13 @@ import {
   type Client,
   type Interceptor,
 } from '@connectrpc/connect';
+import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
 import { Certificates } from '../../src/base/grpc_generated/merivo/certificates_service_pb';
 import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { Invitations } from '../../src/base/grpc_generated/merivo/invitations_service_pb';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
+import { Rewards } from '../../src/base/grpc_generated/merivo/rewards_service_pb';
 import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { createBackend } from '../server';
@@ -26,6 +28,8 @@ export interface Session {
   readonly invitations: Client<typeof Invitations>;
   readonly certificates: Client<typeof Certificates>;
   readonly points: Client<typeof Points>;
+  readonly assignments: Client<typeof Assignments>;
+  readonly rewards: Client<typeof Rewards>;
   readonly timeline: Client<typeof Timeline>;
 }
 
@@ -69,6 +73,8 @@ export function createTestStack() {
       invitations: client(Invitations),
       certificates: client(Certificates),
       points: client(Points),
+      assignments: client(Assignments),
+      rewards: client(Rewards),
       timeline: client(Timeline),
     };
   }

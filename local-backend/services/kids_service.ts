@@ -8,7 +8,8 @@ import {
 import { deleteGroupKid, kidsOfGroup, type GroupKidRecord, type GroupRecord } from '../group_records';
 import { kidDetailsMessage } from '../group_messages';
 import { inLanguage } from '../language';
-import { isGuestCaller, kidRole, requireGroup, requireKid } from '../permissions';
+import { ledgerCall, undoLastAction } from '../ledger';
+import { isGuestCaller, kidRole, requireGroup, requireKid, requireKidRewardsManager } from '../permissions';
 import type { BackendState } from '../state';
 import { memberNotFound, requireName } from '../validation';
 import { kidAccountProcedures } from './kids_accounts';
@@ -20,7 +21,10 @@ const KID_CODE_LENGTH = 6;
 /** How long a kid's one-time code works: long enough to fetch the kid's device. */
 const KID_CODE_LIFETIME_MS = 60 * 60 * 1000;
 
-const NOTHING_TO_UNDO = { en: 'There is nothing to undo', ar: 'لا يوجد ما يمكن التراجع عنه' };
+const NO_SUCH_REWARD = { en: 'This reward was not found', ar: 'لم يتم العثور على هذه المكافأة' };
+/** The choices of the rewards' sort options (0: never chosen). */
+const REWARDS_SORT_BY = new Set([0, 1, 2, 3]);
+const REWARDS_SORT_METHODS = new Set([0, 1, 2]);
 const BAD_PICTURE = { en: 'This picture cannot be used', ar: 'لا يمكن استخدام هذه الصورة' };
 
 function guestKidsLimitText(limit: number) {
@@ -135,14 +139,42 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
     undoLastAction(request, ctx) {
       const user = requireUser(state, ctx);
       const found = requireKid(state, ctx, user, request.groupId, request.kidId, K.UNDO_LAST_ACTION);
-      const { kid } = found;
-      const action = kid.lastAction;
-      if (!action) throw new ConnectError(inLanguage(ctx, NOTHING_TO_UNDO), Code.FailedPrecondition);
-      kid.totalGoodPoints -= action.goodDelta;
-      kid.totalBadPoints -= action.badDelta;
-      kid.lastRewardAvatarId = action.previousLastRewardAvatarId;
-      kid.lastAction = undefined;
-      return kidDetailsMessage(state, found.group, found.access, kid, found.kidPermissions);
+      ledgerCall(ctx, () => undoLastAction(found.group, found.kid));
+      return kidDetailsMessage(state, found.group, found.access, found.kid, found.kidPermissions);
+    },
+
+    /**
+     * The order of a kid's rewards is the kid's own, the same for every viewer, so it takes the
+     * right to manage his rewards.
+     */
+    changeGroupKidPreferences(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKidRewardsManager(state, ctx, user, request.groupId, request.kidId);
+      if (
+        !REWARDS_SORT_BY.has(request.rewardsSortBy) ||
+        !REWARDS_SORT_METHODS.has(request.rewardsSortMethod)
+      ) {
+        throw new ConnectError('unknown rewards sort choice', Code.InvalidArgument);
+      }
+      kid.rewardsSortBy = request.rewardsSortBy;
+      kid.rewardsSortMethod = request.rewardsSortMethod;
+      return {};
+    },
+
+    /** Places the listed rewards of the kid (by `RewardData.id`); rewards left out keep theirs. */
+    reorderKidRewards(request, ctx) {
+      const user = requireUser(state, ctx);
+      const { kid } = requireKidRewardsManager(state, ctx, user, request.groupId, request.kidId);
+      const entries = Object.entries(request.kidRewards);
+      if (entries.length > kid.rewards.size) throw new ConnectError('too many rewards', Code.InvalidArgument);
+      const byReward = new Map([...kid.rewards.values()].map((kidReward) => [kidReward.rewardId, kidReward]));
+      const placed = entries.map(([rewardId, position]) => {
+        const kidReward = /^\d{1,19}$/.test(rewardId) ? byReward.get(BigInt(rewardId)) : undefined;
+        if (!kidReward) throw new ConnectError(inLanguage(ctx, NO_SUCH_REWARD), Code.NotFound);
+        return [kidReward, position] as const;
+      });
+      for (const [kidReward, position] of placed) kidReward.order = position;
+      return {};
     },
 
     deleteKid(request, ctx) {

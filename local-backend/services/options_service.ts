@@ -20,7 +20,8 @@ const LISTS: Partial<Record<OPTIONS_TYPE, Record<number, Texts>>> = {
   [OPTIONS_TYPE.REWARDS_SORT_BY_OPTION]: {
     1: { en: 'Name', ar: 'الاسم' },
     2: { en: 'Points', ar: 'النقاط' },
-    3: { en: 'Date added', ar: 'تاريخ الإضافة' },
+    // 3 is the kid's order by hand.
+    3: { en: 'Manual order', ar: 'ترتيب يدوي' },
   },
   [OPTIONS_TYPE.REWARDS_SORT_METHOD_OPTION]: {
     1: { en: 'Ascending', ar: 'تصاعدياً' },

@@ -1,22 +1,74 @@
-import type { ServiceImpl } from '@connectrpc/connect';
+import { create } from '@bufbuild/protobuf';
+import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
 import { KID_MEMBER_PERMISSION_ENUM as K } from '../../src/base/grpc_generated/merivo/models_pb';
-import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
+import { AddPointsResponseSchema, Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
+import type { KidTaskRecord } from '../catalog_records';
+import { totalPointsOf, type GroupKidRecord, type GroupRecord } from '../group_records';
+import { kidRewardMessage } from '../kid_messages';
+import { inLanguage } from '../language';
+import { clearPoints, givePoints, ledgerCall } from '../ledger';
 import { requireKid } from '../permissions';
 import type { BackendState } from '../state';
 import { requireUser } from './users_service';
 
-/** The Points procedures the kid menu needs. */
+const NO_SUCH_TASK = { en: 'This task was not found', ar: 'لم يتم العثور على هذه المهمة' };
+
+/** One of the kid's own tasks, by `kidAssignmentId`, whose catalogue task still exists. */
+export function requireKidTask(
+  ctx: HandlerContext,
+  group: GroupRecord,
+  kid: GroupKidRecord,
+  kidAssignmentId: bigint,
+): KidTaskRecord {
+  const kidTask = kid.tasks.get(kidAssignmentId);
+  if (!kidTask || !group.tasks.has(kidTask.taskId)) {
+    throw new ConnectError(inLanguage(ctx, NO_SUCH_TASK), Code.NotFound);
+  }
+  return kidTask;
+}
+
+/** The Points service: a tap on a kid's task, and clearing a kid's points. */
 export function pointsService(state: BackendState): [string, Partial<ServiceImpl<typeof Points>>] {
   return [
     Points.typeName,
     {
+      /** The task's own points are given; the request names no amount. */
+      addPoints(request, ctx) {
+        const user = requireUser(state, ctx);
+        const { group, kid } = requireKid(
+          state,
+          ctx,
+          user,
+          request.groupId,
+          request.kidId,
+          K.ADD_POINTS_TO_KID,
+        );
+        const kidTask = requireKidTask(ctx, group, kid, request.kidAssignmentId);
+        const { newlyAvailable } = ledgerCall(ctx, () => givePoints(state, group, kid, kidTask, user));
+        return create(AddPointsResponseSchema, {
+          groupKidId: kid.id,
+          totalGoodPoints: kid.totalGoodPoints,
+          totalBadPoints: kid.totalBadPoints,
+          totalPoints: totalPointsOf(group, kid),
+          newlyAvailableRewards: newlyAvailable.flatMap((kidReward) => {
+            const reward = group.rewards.get(kidReward.rewardId);
+            return reward ? [kidRewardMessage(state, { reward, kidReward })] : [];
+          }),
+        });
+      },
+
       /** Starts the kid from zero in the group; clearing is no action that undo takes back. */
       clearKidPoints(request, ctx) {
         const user = requireUser(state, ctx);
-        const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.CLEAR_KID_POINTS);
-        kid.totalGoodPoints = 0;
-        kid.totalBadPoints = 0;
-        kid.lastAction = undefined;
+        const { group, kid } = requireKid(
+          state,
+          ctx,
+          user,
+          request.groupId,
+          request.kidId,
+          K.CLEAR_KID_POINTS,
+        );
+        clearPoints(group, kid);
         return {};
       },
     },
