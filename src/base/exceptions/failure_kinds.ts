@@ -39,7 +39,7 @@ const SOCKET_ERROR_CODES = new Set([
 ]);
 
 /** The error and its causes, outermost first; a cycle ends the walk. */
-function causeChain(value: unknown): unknown[] {
+export function causeChain(value: unknown): unknown[] {
   const chain: unknown[] = [];
   let current = value;
   while (current !== undefined && current !== null && !chain.includes(current)) {
