@@ -8,7 +8,7 @@ import {
   type RewardData,
 } from '../src/base/grpc_generated/merivo/models_pb';
 import type { KidRewardRecord, KidTaskRecord, RewardRecord, TaskRecord } from './catalog_records';
-import { avatarOf } from './group_messages';
+import { catalogAvatarOf } from './catalog_messages';
 import type { GroupKidRecord, GroupRecord } from './group_records';
 import type { BackendState } from './state';
 
@@ -73,7 +73,7 @@ export function kidTaskMessage(state: BackendState, { task, kidTask }: KidTask):
   return create(AssignmentDataSchema, {
     id: kidTask.id,
     name: task.name,
-    avatar: avatarOf(state, task.avatarId),
+    avatar: catalogAvatarOf(state, task.avatarId),
     points: task.points,
     type: task.type,
     preferences: kidTask.preferences ?? task.preferences,
@@ -86,7 +86,7 @@ export function rewardDataMessage(state: BackendState, reward: RewardRecord): Re
     id: reward.id,
     name: reward.name,
     description: reward.description,
-    avatar: avatarOf(state, reward.avatarId),
+    avatar: catalogAvatarOf(state, reward.avatarId),
     score: reward.score,
     isFrequent: reward.isFrequent,
     isMysterious: reward.isMysterious,

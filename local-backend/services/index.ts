@@ -1,6 +1,5 @@
 import type { BackendState } from '../state';
-import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
-import { Rewards } from '../../src/base/grpc_generated/merivo/rewards_service_pb';
+import { assignmentsService } from './assignments_service';
 import { certificatesService } from './certificates_service';
 import { commonService } from './common_service';
 import { groupsService } from './groups_service';
@@ -14,6 +13,7 @@ import { kidRewardsProcedures } from './kid_rewards_procedures';
 import { kidsService } from './kids_service';
 import { optionsService } from './options_service';
 import { pointsService } from './points_service';
+import { rewardsService } from './rewards_service';
 import { timelineService } from './timeline_service';
 import { usersService } from './users_service';
 
@@ -23,6 +23,8 @@ import { usersService } from './users_service';
  */
 export function serviceImplementations(state: BackendState): Map<string, object> {
   const [usersName, users] = usersService(state);
+  const [assignmentsName, assignments] = assignmentsService(state);
+  const [rewardsName, rewards] = rewardsService(state);
   const [kidsName, kids] = kidsService(state);
   const [timelineName, timeline] = timelineService(state);
   return new Map<string, object>([
@@ -37,8 +39,8 @@ export function serviceImplementations(state: BackendState): Map<string, object>
     certificatesService(state),
     pointsService(state),
     [timelineName, { ...timeline, ...finishRequestProcedures(state) }],
-    // One kid's tasks and rewards, beside the catalogues.
-    [Assignments.typeName, { ...kidAssignmentsProcedures(state) }],
-    [Rewards.typeName, { ...kidRewardsProcedures(state) }],
+    // The catalogues and one kid's tasks and rewards answer as one service each.
+    [assignmentsName, { ...assignments, ...kidAssignmentsProcedures(state) }],
+    [rewardsName, { ...rewards, ...kidRewardsProcedures(state) }],
   ]);
 }
