@@ -3,7 +3,11 @@
 import { spawnSync } from 'node:child_process';
 
 const ZONES = ['Asia/Riyadh', 'Africa/Cairo', 'America/New_York'];
-const TIME_TESTS = ['src/app/shared/util'];
+const TIME_TESTS = [
+  'src/app/shared/util',
+  'src/app/modules/statistics/statistics_periods.test.ts',
+  'src/app/modules/timeline/timeline_paging.test.ts',
+];
 let failed = false;
 for (const zone of ZONES) {
   const slug = zone.replace(/\W+/g, '_');

@@ -150,6 +150,7 @@ export const textsEn = {
   effectlessDesc: 'The reward is taken without affecting the points earned (without deduction)',
   emptyData: 'Empty Data',
   endDate: 'End Date',
+  endDateBeforeStartDate: 'The end date cannot be before the start date',
   exit: 'Exit',
   exit_group_message:
     'Are you sure you want to exit from your group and delete it if you are the only member?',
@@ -289,6 +290,7 @@ export const textsEn = {
   money_desc: 'Get some extra pocket money',
   month: 'Month',
   monthly: 'Monthly',
+  moreOptions: 'More options',
   mysterious: 'Mysterious',
   newEmail: 'New Email',
   newFeatures: 'New Features',

@@ -9,6 +9,12 @@ import { PointsRepo } from '../../../base/repos/points_repo';
 import { factory, lazySingle, Module, type Binding, type RouteDef } from '../../../platform/modular';
 import { NotificationService } from '../../shared/services/notification_service';
 import { SortByDialogStore } from '../../shared/views/dialogs/sort_by_dialog_store';
+import { AuthRepo } from '../../../base/repos/auth_repo';
+import { TimelineRepo } from '../../../base/repos/requests_repo';
+import { KidFriendsStore } from '../kid_friends/kid_friends_store';
+import { KidHomeStore } from '../kid_home/kid_home_store';
+import { StatisticsStore } from '../statistics/statistics_store';
+import { TimelineStore } from '../timeline/timeline_store';
 import { AddEditKidStore } from './add_edit_kid/add_edit_kid_store';
 import { AddGroupStore } from './add_group/add_group_store';
 import { AllKidsStore } from './all_kids/all_kids_store';
@@ -19,11 +25,11 @@ import { KidDetailsModule } from './kid_details/kid_details_module';
 import { KidMenuStore } from './kid_menu/kid_menu_store';
 
 const HomePage = lazy(() => import('./home_page'));
-const KidHomePage = lazy(() => import('./kid_views/kid_home_page'));
+const KidHomePage = lazy(() => import('../kid_home/kid_home_page'));
 const AllKidsPage = lazy(() => import('./all_kids/all_kids_page'));
-const TimelinePage = lazy(() => import('./kid_views/timeline_page'));
-const KidFriendsPage = lazy(() => import('./kid_views/kid_friends_page'));
-const StatisticsPage = lazy(() => import('./kid_views/statistics_page'));
+const TimelinePage = lazy(() => import('../timeline/timeline_page'));
+const KidFriendsPage = lazy(() => import('../kid_friends/kid_friends_page'));
+const StatisticsPage = lazy(() => import('../statistics/statistics_page'));
 
 /** The push layer as the home page uses it: the permission request and the launch message. */
 const homeNotifications: HomeNotifications = {
@@ -66,6 +72,11 @@ export class HomeModule extends Module {
       factory(EditGroupStore, (i) => new EditGroupStore(i.get(GroupsRepo))),
       factory(AllKidsStore, (i) => new AllKidsStore(i.get(GroupsRepo), i.get(KidRepo))),
       lazySingle(SortByDialogStore, (i) => new SortByDialogStore(i.get(OptionsRepo))),
+      // The kid's views: each page has its store disposed when it closes, so a visit starts anew.
+      lazySingle(KidHomeStore, (i) => new KidHomeStore(i.get(KidRepo), i.get(AuthRepo), i.get(GroupsRepo))),
+      lazySingle(TimelineStore, (i) => new TimelineStore(i.get(TimelineRepo), i.get(KidRepo))),
+      lazySingle(KidFriendsStore, (i) => new KidFriendsStore(i.get(KidRepo))),
+      factory(StatisticsStore, (i) => new StatisticsStore(i.get(KidRepo))),
     ];
   }
 

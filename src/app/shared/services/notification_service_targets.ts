@@ -3,7 +3,9 @@ import type { UserSyncGroupStatus } from '../../../base/grpc_generated/merivo/us
 import { crashReporter } from '../../../platform/crash/crash_reporter';
 import { Modular, type Token } from '../../../platform/modular';
 import { HomeStore } from '../../modules/home/home_store';
+import { KidHomeStore } from '../../modules/kid_home/kid_home_store';
 import { SyncingGroupsStore } from '../../modules/syncing_groups/syncing_groups_store';
+import { TimelineStore } from '../../modules/timeline/timeline_store';
 
 /** The home page's store, as a push message reloads it. */
 export interface HomeTarget {
@@ -66,17 +68,17 @@ function existing<T>(token: Token<T>): T | undefined {
 }
 
 /**
- * The module tree's stores. The kid page, timeline, kid home, catalogue and settings stores come
- * with their own modules; until those exist, nothing of theirs is refreshed.
+ * The module tree's stores. The kid page, catalogue and settings stores come with their own
+ * modules; until those exist, nothing of theirs is refreshed.
  */
 export const appRefreshTargets: RefreshTargets = {
   home: () => existing(HomeStore),
   kidDetails: () => undefined,
-  timeline: () => undefined,
+  timeline: () => existing(TimelineStore),
   tasks: () => undefined,
   rewards: () => undefined,
   settings: () => undefined,
-  kidHome: () => undefined,
+  kidHome: () => existing(KidHomeStore),
   syncing: () => existing(SyncingGroupsStore),
 };
 

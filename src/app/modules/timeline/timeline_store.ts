@@ -1,0 +1,218 @@
+import { create } from '@bufbuild/protobuf';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  GetGroupKidByIdRequestSchema,
+  type GetGroupKidByIdResponse,
+} from '../../../base/grpc_generated/merivo/kids_service_pb';
+import type { TimelineItem } from '../../../base/grpc_generated/merivo/timeline_service_pb';
+import { AppException } from '../../../base/exceptions/app_exception';
+import type { KidRepo } from '../../../base/repos/kid_repo';
+import type { TimelineRepo } from '../../../base/repos/requests_repo';
+import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
+import { debugLog } from '../../../platform/debug_log';
+import { appToasts, type Toasts } from '../../shared/services/toasts';
+import { getTimezone, systemClock, type Clock } from '../../shared/util/time_util';
+import { ComponentState } from '../../shared/views/component_state';
+import { FIRST_PAGE_KEY, pageOutcome } from './timeline_paging';
+
+/** Where the list of pages stands: ready for the next page, loading one, failed at one, or complete. */
+export type ListStatus = 'idle' | 'loading' | 'error' | 'done';
+
+/** What the store uses besides its repositories; each has the app's own by default. */
+export interface TimelineStoreOptions {
+  readonly toasts?: Toasts;
+  readonly crash?: CrashReporter;
+  readonly clock?: Clock;
+}
+
+/**
+ * One kid's timeline, page by page, with the answers to his requests and the undo of single
+ * entries. Each reload of the first page starts a new generation: a page asked for in an earlier
+ * generation is dropped when it arrives, so no entry is listed twice.
+ */
+export class TimelineStore {
+  groupId: bigint | undefined = undefined;
+  kidId: bigint | undefined = undefined;
+  pageState: ComponentState = ComponentState.fetchingData;
+  kid: GetGroupKidByIdResponse | undefined = undefined;
+  readonly items = observable.array<TimelineItem>([], { deep: false, name: 'TimelineStoreBase.items' });
+  listStatus: ListStatus = 'idle';
+  /** The key of the next page to ask for; undefined for the first page. */
+  nextKey: string | undefined = undefined;
+  /** The items whose request runs now; their buttons are disabled. */
+  readonly busy = observable.set<bigint>([], { name: 'TimelineStoreBase.busy' });
+  private generation = 0;
+  private disposed = false;
+
+  private readonly toasts: Toasts;
+  private readonly crash: CrashReporter;
+  private readonly clock: Clock;
+
+  constructor(
+    private readonly timelineRepo: Pick<
+      TimelineRepo,
+      'getKidTimeline' | 'makeActionOnRequest' | 'undoAddPoint' | 'undoCollectReward'
+    >,
+    private readonly kidRepo: Pick<KidRepo, 'getKidById'>,
+    options: TimelineStoreOptions = {},
+  ) {
+    this.toasts = options.toasts ?? appToasts;
+    this.crash = options.crash ?? crashReporter();
+    this.clock = options.clock ?? systemClock;
+    makeObservable<
+      TimelineStore,
+      'timelineRepo' | 'kidRepo' | 'toasts' | 'crash' | 'clock' | 'generation' | 'disposed'
+    >(
+      this,
+      {
+        groupId: false,
+        kidId: false,
+        pageState: observable,
+        kid: observableRef,
+        items: false,
+        listStatus: observable,
+        nextKey: observable,
+        busy: false,
+        generation: false,
+        disposed: false,
+        initValues: action('TimelineStoreBase.initValues'),
+        getRequests: action('TimelineStoreBase.getRequests'),
+        requestNextPage: false,
+        retryPage: false,
+        approveRequest: false,
+        declineRequest: false,
+        undoAddPoint: false,
+        undoCollectReward: false,
+        dispose: false,
+        timelineRepo: false,
+        kidRepo: false,
+        toasts: false,
+        crash: false,
+        clock: false,
+      },
+      { name: 'TimelineStoreBase' },
+    );
+  }
+
+  /** Loads the kid and starts the list over from its first page. */
+  async initValues(groupId: bigint, kidId: bigint): Promise<void> {
+    this.groupId = groupId;
+    this.kidId = kidId;
+    this.pageState = ComponentState.fetchingData;
+    // Pages still on their way belong to what was shown before.
+    this.generation += 1;
+    try {
+      const kid = await this.kidRepo.getKidById(create(GetGroupKidByIdRequestSchema, { groupId, kidId }));
+      runInAction(() => {
+        this.kid = kid;
+        this.items.clear();
+        this.nextKey = undefined;
+        this.listStatus = 'idle';
+        this.pageState = ComponentState.showData;
+      });
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      debugLog(`error here ${String(error)}`);
+      runInAction(() => {
+        this.pageState = ComponentState.error;
+      });
+      this.toasts.showErrorToast(error.message);
+      this.crash.recordError(error);
+      return;
+    }
+    await this.getRequests(undefined);
+  }
+
+  /** Asks for the next page when the list is ready for one; the list calls it as the user scrolls. */
+  requestNextPage(): void {
+    if (this.pageState !== ComponentState.showData || this.listStatus !== 'idle') return;
+    void this.getRequests(this.nextKey);
+  }
+
+  /** Asks again for the page that failed. */
+  retryPage(): void {
+    if (this.pageState !== ComponentState.showData || this.listStatus !== 'error') return;
+    void this.getRequests(this.nextKey);
+  }
+
+  /**
+   * Loads one page: no key for the first page, which replaces whatever the list shows. A failed
+   * page leaves the list in its error state with a retry for that page.
+   */
+  async getRequests(pageKey: string | undefined): Promise<void> {
+    const { groupId, kidId } = this;
+    if (groupId === undefined || kidId === undefined) return;
+    if (pageKey === undefined) this.generation += 1;
+    const generation = this.generation;
+    this.listStatus = 'loading';
+    try {
+      const answer = await this.timelineRepo.getKidTimeline(
+        groupId,
+        kidId,
+        pageKey ?? FIRST_PAGE_KEY,
+        getTimezone(this.clock),
+      );
+      if (generation !== this.generation || this.disposed) return;
+      debugLog(`timeline items received ${answer.items.length}`);
+      const outcome = pageOutcome(pageKey, answer.paginationKey, answer.items.length);
+      runInAction(() => {
+        if (pageKey === undefined) this.items.replace(answer.items);
+        else this.items.push(...answer.items);
+        this.nextKey = outcome.nextKey;
+        this.listStatus = outcome.isLast ? 'done' : 'idle';
+      });
+    } catch (error) {
+      if (generation !== this.generation || this.disposed) return;
+      if (!(error instanceof AppException)) throw error;
+      debugLog(`error here ${String(error)}`);
+      runInAction(() => {
+        this.listStatus = 'error';
+      });
+    }
+  }
+
+  approveRequest(item: TimelineItem): Promise<void> {
+    return this.act(item, (g, k) => this.timelineRepo.makeActionOnRequest(true, item.id, g, k), true);
+  }
+
+  declineRequest(item: TimelineItem): Promise<void> {
+    return this.act(item, (g, k) => this.timelineRepo.makeActionOnRequest(false, item.id, g, k), true);
+  }
+
+  undoAddPoint(item: TimelineItem): Promise<void> {
+    return this.act(item, (g, k) => this.timelineRepo.undoAddPoint(g, k, item.id), true);
+  }
+
+  /** Its failures are not crash-reported: the repository already left them out of the reports. */
+  undoCollectReward(item: TimelineItem): Promise<void> {
+    return this.act(item, (g, k) => this.timelineRepo.undoCollectReward(g, k, item.id), false);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+  }
+
+  /** One action on an item, its buttons disabled meanwhile; success shows the first page again. */
+  private async act(
+    item: TimelineItem,
+    send: (groupId: bigint, kidId: bigint) => Promise<void>,
+    report: boolean,
+  ): Promise<void> {
+    const { groupId, kidId } = this;
+    if (groupId === undefined || kidId === undefined || this.busy.has(item.id)) return;
+    runInAction(() => this.busy.add(item.id));
+    try {
+      await send(groupId, kidId);
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      debugLog(`error here ${String(error)}`);
+      this.toasts.showErrorToast(error.message);
+      if (report) this.crash.recordError(error);
+      return;
+    } finally {
+      runInAction(() => this.busy.delete(item.id));
+    }
+    await this.getRequests(undefined);
+  }
+}
