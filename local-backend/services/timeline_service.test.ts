@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Code } from '@connectrpc/connect';
+import { seedKidTask, seedTask } from '../catalog_test_fixtures';
 import { createTestStack, outcome, sharedGroupWorld } from './groups_service_test_stack';
 import { recordOf, seedPoints, seedRequest, seedReward } from './kid_views_test_world';
 import { TIMELINE_PAGE_SIZE } from './timeline_service';
@@ -66,8 +67,16 @@ describe('timeline pages', () => {
 describe('answering requests and undoing entries', () => {
   it('approval gives the task’s points once; rejection gives none; a second answer is refused', async () => {
     const { owner, groupId, kid, stack } = await worldWithTimeline(0);
-    const first = seedRequest(stack, kid, { at: 1, points: 4 });
-    const second = seedRequest(stack, kid, { at: 2, points: 9 });
+    const group = stack.state.groups.get(groupId);
+    if (!group) throw new Error('setup');
+    // The points are the task's as it is when the request is approved.
+    const kidTask = seedKidTask(
+      stack.state,
+      kid,
+      seedTask(stack.state, group, { name: 'Tidy room', points: 4 }),
+    );
+    const first = seedRequest(stack, kid, { at: 1, points: 2, kidTaskId: kidTask.id });
+    const second = seedRequest(stack, kid, { at: 2, points: 9, kidTaskId: kidTask.id });
 
     await owner.timeline.makeActionOnRequest({ groupId, kidId: kid.id, requestId: first.id, accept: true });
     await owner.timeline.makeActionOnRequest({ groupId, kidId: kid.id, requestId: second.id, accept: false });
@@ -113,7 +122,10 @@ describe('answering requests and undoing entries', () => {
     ['a writer approves', 'write', 'approve', 'ok'],
   ] as const)('%s', async (_, who, what, code) => {
     const world = await worldWithTimeline(0);
-    const request = seedRequest(world.stack, world.kid, { at: 1 });
+    const group = world.stack.state.groups.get(world.groupId);
+    if (!group) throw new Error('setup');
+    const kidTask = seedKidTask(world.stack.state, world.kid, seedTask(world.stack.state, group));
+    const request = seedRequest(world.stack, world.kid, { at: 1, kidTaskId: kidTask.id });
     const points = seedPoints(world.stack, world.kid, { at: 2 });
     const ids = { groupId: world.groupId, kidId: world.kid.id };
     const call =

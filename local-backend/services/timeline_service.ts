@@ -11,11 +11,13 @@ import {
   TimelineItemSchema,
   type TimelineItem,
 } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
-import type { PointsEntry, RequestEntry, RewardEntry, TimelineEntry } from '../catalog_records';
+import type { PointsEntry, TimelineEntry } from '../catalog_records';
 import type { GroupKidRecord } from '../group_records';
 import { inLanguage } from '../language';
+import { givePoints, ledgerCall, undoEntry } from '../ledger';
 import { requireKid } from '../permissions';
 import type { BackendState } from '../state';
+import { requireKidTask } from './points_service';
 import { requireUser } from './users_service';
 
 /** Entries per page of a kid's timeline. */
@@ -26,7 +28,6 @@ const MAX_OFFSET_SECONDS = 18 * 3600;
 const BAD_PAGE_KEY = { en: 'This page of the timeline does not exist', ar: 'هذه الصفحة من السجل غير موجودة' };
 const NO_SUCH_ENTRY = { en: 'This entry was not found', ar: 'لم يتم العثور على هذا السجل' };
 const ALREADY_ANSWERED = { en: 'This request was already answered', ar: 'تم الرد على هذا الطلب بالفعل' };
-const ALREADY_UNDONE = { en: 'This was already undone', ar: 'تم التراجع عن هذا بالفعل' };
 
 /**
  * The entry before which a page starts: none for the first page. The first page's key comes as
@@ -148,70 +149,6 @@ function entryOf<Kind extends TimelineEntry['kind']>(
   return entry as Extract<TimelineEntry, { kind: Kind }>;
 }
 
-/** Whether the entry is the kid's last points or reward action, the one "undo last action" takes. */
-function isLastAction(kid: GroupKidRecord, entry: TimelineEntry): boolean {
-  for (let i = kid.timeline.length - 1; i >= 0; i--) {
-    const candidate = kid.timeline[i];
-    if (candidate && candidate.kind !== 'request') return candidate === entry;
-  }
-  return false;
-}
-
-/** Gives the points of an approved request, as tapping the task would. */
-function givePointsForRequest(
-  state: BackendState,
-  kid: GroupKidRecord,
-  request: RequestEntry,
-  userId: bigint,
-  at: number,
-): PointsEntry {
-  const good = request.type === 1;
-  const entry: PointsEntry = {
-    kind: 'points',
-    id: state.nextId(),
-    at,
-    byUserId: userId,
-    kidTaskId: request.kidTaskId,
-    taskId: request.taskId,
-    name: request.name,
-    type: request.type,
-    points: request.points,
-    avatarId: request.avatarId,
-    goodDelta: good ? request.points : 0,
-    badDelta: good ? 0 : request.points,
-    reverted: false,
-  };
-  kid.totalGoodPoints += entry.goodDelta;
-  kid.totalBadPoints += entry.badDelta;
-  kid.lastAction = {
-    goodDelta: entry.goodDelta,
-    badDelta: entry.badDelta,
-    previousLastRewardAvatarId: kid.lastRewardAvatarId,
-  };
-  kid.timeline.push(entry);
-  return entry;
-}
-
-/** Takes back one points or reward entry: exactly what it added to the kid's totals. */
-function revertEntry(ctx: HandlerContext, kid: GroupKidRecord, entry: PointsEntry | RewardEntry): void {
-  if (entry.reverted) throw new ConnectError(inLanguage(ctx, ALREADY_UNDONE), Code.FailedPrecondition);
-  if (isLastAction(kid, entry)) kid.lastAction = undefined;
-  // A points entry added its deltas to the totals; a hand-over took its deltas from them.
-  const sign = entry.kind === 'points' ? -1 : 1;
-  kid.totalGoodPoints += sign * entry.goodDelta;
-  kid.totalBadPoints += sign * entry.badDelta;
-  if (entry.kind === 'reward') {
-    const kidReward = kid.rewards.get(entry.kidRewardId);
-    if (kidReward && kidReward.earningTimes > 0) kidReward.earningTimes -= 1;
-    // The last reward picture goes back only when this was the last hand-over still standing.
-    const laterReward = kid.timeline.some(
-      (other) => other.kind === 'reward' && !other.reverted && other.id > entry.id,
-    );
-    if (!laterReward) kid.lastRewardAvatarId = entry.previousLastRewardAvatarId;
-  }
-  entry.reverted = true;
-}
-
 /** The Timeline procedures: the paged timeline, answers to a kid's requests and undo of one entry. */
 export function timelineProcedures(
   state: BackendState,
@@ -231,30 +168,49 @@ export function timelineProcedures(
 
     makeActionOnRequest(request, ctx) {
       const user = requireUser(state, ctx);
-      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.RESPOND_TO_REQUESTS);
+      const { group, kid } = requireKid(
+        state,
+        ctx,
+        user,
+        request.groupId,
+        request.kidId,
+        K.RESPOND_TO_REQUESTS,
+      );
       const entry = entryOf(ctx, kid, request.requestId, 'request');
       if (entry.state !== S.KID_REQUEST_PENDING) {
         throw new ConnectError(inLanguage(ctx, ALREADY_ANSWERED), Code.FailedPrecondition);
       }
-      entry.answeredBy = user.id;
       if (request.accept) {
-        entry.pointsEntryId = givePointsForRequest(state, kid, entry, user.id, now()).id;
+        // The points are the task's as it is now, given as a tap on it would give them.
+        const kidTask = requireKidTask(ctx, group, kid, entry.kidTaskId);
+        const given = ledgerCall(ctx, () => givePoints(state, group, kid, kidTask, user, now()));
+        entry.pointsEntryId = given.entry.id;
         entry.state = S.KID_REQUEST_APPROVED;
       } else entry.state = S.KID_REQUEST_REJECTED;
+      entry.answeredBy = user.id;
       return {};
     },
 
     undoAddPoint(request, ctx) {
       const user = requireUser(state, ctx);
-      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.UNDO_ADD_POINTS);
-      revertEntry(ctx, kid, entryOf(ctx, kid, request.pointId, 'points'));
+      const { group, kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.UNDO_ADD_POINTS);
+      const entry = entryOf(ctx, kid, request.pointId, 'points');
+      ledgerCall(ctx, () => undoEntry(group, kid, entry));
       return {};
     },
 
     undoCollectReward(request, ctx) {
       const user = requireUser(state, ctx);
-      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.UNDO_COLLECT_REWARD);
-      revertEntry(ctx, kid, entryOf(ctx, kid, request.collectedRewardId, 'reward'));
+      const { group, kid } = requireKid(
+        state,
+        ctx,
+        user,
+        request.groupId,
+        request.kidId,
+        K.UNDO_COLLECT_REWARD,
+      );
+      const entry = entryOf(ctx, kid, request.collectedRewardId, 'reward');
+      ledgerCall(ctx, () => undoEntry(group, kid, entry));
       return {};
     },
   };
