@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,7 +18,19 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The messaging worker is built beside the app from the same settings; the app registers it itself,
+    // and only where a live project is configured. It precaches nothing and the app keeps its own manifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/push',
+      filename: 'messaging_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.MERIVO_BUILD_NUMBER ?? pkg.version.split('.').join('')),

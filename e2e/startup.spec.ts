@@ -137,6 +137,9 @@ test('a signed-in parent lands on the dashboard’s home tab, again after a rest
   await expect(dashboard.bar).toBeVisible();
   await expect(dashboard.tab('home')).toHaveAttribute('aria-current', 'page');
   await keepShot(page, 'dashboard-home');
+  // The build ships the messaging worker, but with the offline demo project nothing registers it.
+  expect((await page.request.get('/messaging_worker.js')).ok()).toBe(true);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 
   await dashboard.open('rewards');
   await expect(dashboard.tab('rewards')).toHaveAttribute('aria-current', 'page');

@@ -1,8 +1,7 @@
-import { getApps } from 'firebase/app';
-import type { MessagePayload, Messaging } from 'firebase/messaging';
+import type { MessagePayload } from 'firebase/messaging';
 import type { PushMessage, PushMessages, Unsubscribe } from './push_messages';
-
-type MessagingSdk = typeof import('firebase/messaging');
+import { webMessaging, type WebMessaging } from './web_messaging';
+import { readRelayedTap } from './worker_relay';
 
 function fromPayload(payload: MessagePayload): PushMessage {
   return {
@@ -14,25 +13,36 @@ function fromPayload(payload: MessagePayload): PushMessage {
   };
 }
 
+/** The part of the page's service worker container the layer listens to. */
+export type WorkerPosts = Pick<ServiceWorkerContainer, 'addEventListener' | 'startMessages'>;
+
 /**
- * Firebase Cloud Messaging in a browser. A page only receives the messages that arrive while it is
- * in front: messages behind it, their taps and the launching tap belong to the service worker, so
- * those three streams stay silent here.
+ * Firebase Cloud Messaging in a browser. Messages that arrive while the page is in front come from the
+ * SDK; the app's messaging worker receives the others and shows their notifications, and relays a tap
+ * to the page: to the open app (opened), or to the app the tap launched (its launch message).
  */
 export class CloudPushMessages implements PushMessages {
-  private messaging: Promise<{ sdk: MessagingSdk; instance: Messaging } | undefined> | undefined;
+  private readonly opened = new Set<(message: PushMessage) => void>();
+  private launch: PushMessage | null = null;
+  private launchTaken = false;
 
-  async requestToken(): Promise<string | null> {
-    const messaging = await this.load();
-    if (!messaging) return null;
-    const token = await messaging.sdk.getToken(messaging.instance);
-    return token === '' ? null : token;
+  constructor(
+    private readonly messaging: WebMessaging = webMessaging(),
+    posts: WorkerPosts | undefined = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+  ) {
+    posts?.addEventListener('message', (event) => this.receive((event as MessageEvent).data));
+    // Posts wait in the container's queue until the page says it listens.
+    posts?.startMessages();
+  }
+
+  requestToken(): Promise<string | null> {
+    return this.messaging.token();
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
     let stop: Unsubscribe | undefined;
     let stopped = false;
-    void this.load().then((messaging) => {
+    void this.messaging.foreground().then((messaging) => {
       if (!messaging || stopped) return;
       stop = messaging.sdk.onMessage(messaging.instance, (payload) => listener(fromPayload(payload)));
     });
@@ -42,26 +52,34 @@ export class CloudPushMessages implements PushMessages {
     };
   }
 
+  // Messages behind the page are the worker's: it shows their notifications, outside the interface.
   onBackgroundMessage(): void {}
 
-  onMessageOpened(): Unsubscribe {
-    return () => undefined;
+  onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
   }
 
+  /** The tap that launched the app, given once; null when there was none (or it was given already). */
   async launchMessage(): Promise<PushMessage | null> {
-    return null;
+    this.launchTaken = true;
+    const message = this.launch;
+    this.launch = null;
+    return message;
   }
 
-  async requestPermission(): Promise<void> {
-    if (typeof Notification !== 'undefined') await Notification.requestPermission();
+  requestPermission(): Promise<void> {
+    return this.messaging.requestPermission();
   }
 
-  private load() {
-    this.messaging ??= (async () => {
-      const sdk = await import('firebase/messaging');
-      if (!(await sdk.isSupported())) return undefined;
-      return { sdk, instance: sdk.getMessaging(getApps()[0]) };
-    })();
-    return this.messaging;
+  private receive(post: unknown): void {
+    const tap = readRelayedTap(post);
+    if (!tap) return;
+    // A launch tap that arrives after the home page has asked is handled as a tap on an open app.
+    if (tap.road === 'launch' && !this.launchTaken) {
+      this.launch = tap.message;
+      return;
+    }
+    for (const listener of this.opened) listener(tap.message);
   }
 }

@@ -1,6 +1,4 @@
-import { getApps } from 'firebase/app';
-import { cloudOptions } from '../identity/cloud_app';
-import { isLiveProject } from '../identity/cloud_options';
+import { webMessaging, type WebMessaging } from './web_messaging';
 
 /** This device's push token. A token is a credential: it never goes to a log. */
 export interface PushTokenSource {
@@ -9,36 +7,19 @@ export interface PushTokenSource {
   deleteToken(): Promise<void>;
 }
 
-function liveProjectConfigured(): boolean {
-  try {
-    return isLiveProject(cloudOptions());
-  } catch {
-    return false;
-  }
-}
-
 /**
- * Firebase Cloud Messaging where a live project is configured and the browser supports it;
- * otherwise no token. The messaging SDK is loaded on first use.
+ * Firebase Cloud Messaging where a live project is configured, the browser supports it and the user has
+ * granted the notification permission; otherwise no token. Reading it never asks for the permission.
  */
 export class CloudPushTokenSource implements PushTokenSource {
-  async getToken(): Promise<string | null> {
-    const messaging = await this.messaging();
-    if (!messaging) return null;
-    const token = await messaging.sdk.getToken(messaging.instance);
-    return token === '' ? null : token;
+  constructor(private readonly messaging: () => WebMessaging = webMessaging) {}
+
+  getToken(): Promise<string | null> {
+    return this.messaging().token();
   }
 
-  async deleteToken(): Promise<void> {
-    const messaging = await this.messaging();
-    if (messaging) await messaging.sdk.deleteToken(messaging.instance);
-  }
-
-  private async messaging() {
-    if (!liveProjectConfigured()) return undefined;
-    const sdk = await import('firebase/messaging');
-    if (!(await sdk.isSupported())) return undefined;
-    return { sdk, instance: sdk.getMessaging(getApps()[0]) };
+  deleteToken(): Promise<void> {
+    return this.messaging().deleteToken();
   }
 }
 
