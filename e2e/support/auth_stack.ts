@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type Client, type Interceptor } from '@connectrpc/connect';
 import { createConnectTransport } from '@connectrpc/connect-node';
+import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
 import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
+import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 
 /** The local stack the browser tests run against (see scripts/e2e_stack.ts). */
@@ -63,11 +65,13 @@ export async function oobCodesFor(email: string): Promise<{ requestType: string;
   return oobCodes.filter((code) => code.email === email);
 }
 
-/** The backend's three services that the tests drive directly, as one signed-in user. */
+/** The backend's services that the tests drive directly, as one signed-in user. */
 export interface BackendSession {
   readonly users: Client<typeof Users>;
   readonly groups: Client<typeof Groups>;
   readonly kids: Client<typeof Kids>;
+  readonly assignments: Client<typeof Assignments>;
+  readonly points: Client<typeof Points>;
 }
 
 function backendAs(idToken: string): BackendSession {
@@ -80,6 +84,8 @@ function backendAs(idToken: string): BackendSession {
     users: createClient(Users, transport),
     groups: createClient(Groups, transport),
     kids: createClient(Kids, transport),
+    assignments: createClient(Assignments, transport),
+    points: createClient(Points, transport),
   };
 }
 
