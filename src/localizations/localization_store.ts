@@ -2,7 +2,8 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 import { codegenLoader, type TextsLoader } from './codegen_loader';
 import { fillNamed, fillPositional } from './fill_placeholders';
 import { localStorageLocaleStorage, type LocaleStorage } from './locale_storage';
-import { supportedLocales, type MethodDescKey, type SupportedLocale, type TextKey } from './texts_table';
+import { supportedLocales, type SupportedLocale } from './supported_locales';
+import type { MethodDescKey, TextKey } from './texts_table';
 import type { TextsMap } from './texts_map';
 
 /** Handed to the loader for its contract; the texts are built in, so nothing is read from it. */

@@ -2,10 +2,9 @@ import { textsAr } from './texts_ar';
 import { textsEn } from './texts_en';
 import type { TextsMap } from './texts_map';
 
-/** The languages the interface is offered in, as whole locale codes (no country). */
-export const supportedLocales = ['en', 'ar'] as const;
+import type { SupportedLocale } from './supported_locales';
 
-export type SupportedLocale = (typeof supportedLocales)[number];
+export { supportedLocales, type SupportedLocale } from './supported_locales';
 
 /** Every text the interface shows, built into the app: nothing is read from the device or the network. */
 export const textsTable: Readonly<Record<SupportedLocale, TextsMap>> = { en: textsEn, ar: textsAr };
