@@ -14,10 +14,10 @@ import './app/theme/global.css';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
 import { commonMain } from './main';
+import { debugLog } from './platform/debug_log';
 import { migrationService, storageService, webBoxStoreReady } from './main_services';
 import { assertSafeTransport } from './app/shared/grpc/backend_address';
 import { FeedbackService } from './app/shared/services/feedback_service';
-import { NotificationService } from './app/shared/services/notification_service';
 import { localization } from './localizations/localization';
 import { installUncaughtErrorHandler } from './platform/crash/crash_reporter';
 import { initializeCloud } from './platform/identity/cloud_app';
@@ -45,7 +45,11 @@ async function main(): Promise<void> {
       installCrashHandler: async () => installUncaughtErrorHandler(window),
       configureNotifications: async () => {
         await configurePush(options);
-        await NotificationService.config();
+        // The push service's rules need the protocol's descriptors: wired once they load, off
+        // the path to the first paint.
+        void import('./app/shared/services/notification_service')
+          .then(({ NotificationService }) => NotificationService.config())
+          .catch((error: unknown) => debugLog(`error is ${String(error)} (push configuration)`));
       },
       installationId: () => installationId(options),
       initLocalization: () => localization.init(),

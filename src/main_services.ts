@@ -1,8 +1,7 @@
-import { AuthRepo } from './base/repos/auth_repo';
+import { sharedAuthRepo } from './base/services/shared_sign_in';
 import { MigrationService } from './app/shared/services/migration_service';
 import { StorageService } from './app/shared/services/storage_service';
 import { crashReporter } from './platform/crash/crash_reporter';
-import { Modular } from './platform/modular';
 import { CapacitorPreferenceStore } from './platform/storage/capacitor_preference_store';
 import { webBoxStore } from './platform/storage/indexed_db_box_store';
 import { openWebCryptoSealer } from './platform/storage/web_crypto_sealer';
@@ -23,7 +22,8 @@ export function migrationService(): MigrationService {
   migration ??= new MigrationService({
     boxStore: webBoxStore(),
     openPreferences: async () => new CapacitorPreferenceStore(),
-    authRepo: () => Modular.get(AuthRepo),
+    // The root module's part installs the shared AuthRepo before any page runs a migration.
+    authRepo: () => sharedAuthRepo(),
     recordError: (error) => crashReporter().recordError(error, { fatal: false }),
   });
   return migration;

@@ -1,6 +1,9 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 import { debugLog } from '../../platform/debug_log';
 import { isProgramFault } from '../exceptions/failure_kinds';
+import { sharedAuthRepo } from './shared_sign_in';
+
+export { setSharedAuthRepo, sharedAuthRepo, type BackendSignIn } from './shared_sign_in';
 
 const MAX_ATTEMPTS = 3;
 const DELAY_FACTOR_MS = 500;
@@ -18,26 +21,8 @@ export interface RetryEnvironment {
   random(): number;
 }
 
-/** The one object whose `refreshToken` renews the backend sign-in: the module tree's AuthRepo. */
-export interface BackendSignIn {
-  refreshToken(): Promise<unknown>;
-}
-
-let sharedSignIn: (() => BackendSignIn) | undefined;
-
-/**
- * Tells the retry where the shared AuthRepo is. The module tree installs a lookup of its binding
- * when it is built; a lookup rather than an instance, so the repository is made on first need.
- */
-export function setSharedAuthRepo(lookup: (() => BackendSignIn) | undefined): void {
-  sharedSignIn = lookup;
-}
-
 const defaultEnvironment: RetryEnvironment = {
-  signIn: async () => {
-    if (!sharedSignIn) throw new Error('no shared AuthRepo is installed for the retry');
-    return sharedSignIn().refreshToken();
-  },
+  signIn: async () => sharedAuthRepo().refreshToken(),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   random: Math.random,
 };

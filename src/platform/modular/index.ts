@@ -4,15 +4,17 @@ export { MissingBindingError, type Injector } from './injector';
 export {
   Module,
   type ModuleClass,
+  type ModulePart,
   type ModuleRoute,
   type PageComponent,
   type PageRoute,
+  type PartLoader,
   type RouteDef,
 } from './module';
 export { Modular } from './modular';
 export { ModularApp, type ModularAppProps } from './modular_app';
 export type { RouteArgs } from './modular_contexts';
-export type { RouteGuard } from './route_guard';
+export { lazyGuard, type RouteGuard } from './route_guard';
 export { RouteNavigator } from './route_navigator';
 export { RouteOutlet, type RouteOutletProps } from './route_outlet';
 export type { PathParams } from './route_paths';

@@ -4,6 +4,7 @@ import type { Token } from './injection_token';
 import type { ModuleClass } from './module';
 import { ModularRuntime } from './modular_runtime';
 import type { RouteNavigator } from './route_navigator';
+import { resolvePath } from './route_table';
 
 let current: ModularRuntime | undefined;
 
@@ -43,6 +44,17 @@ export const Modular = {
   /** The instance only if a started module already made it; never makes one. */
   existing<T>(token: Token<T>): T | undefined {
     return started().registry.declaring(token)?.existing(token);
+  },
+
+  /**
+   * Starts loading the module parts that the route at `path` needs, so that opening it later
+   * waits for nothing; failures are left to the opening, which tries again.
+   */
+  prefetch(path: string): void {
+    const runtime = started();
+    for (const { entry } of resolvePath(runtime.table.root, path)) {
+      runtime.registry.load(entry.chain).catch(() => undefined);
+    }
   },
 
   /** Disposes the single instance of `token` so that its next request makes a new one. */

@@ -21,6 +21,11 @@ interface RouteBase {
 export interface PageRoute extends RouteBase {
   readonly page: PageComponent;
   /**
+   * Drawn in the page's place while its guards, its modules' parts and the page itself load (a
+   * blank page when absent). Part of the entry: the splash draws its look with it at once.
+   */
+  readonly placeholder?: ComponentType;
+  /**
    * Routes shown inside the page. A child that mounts a module gets a stack of its own, so a
    * page that puts its outlet in `IonTabs` keeps one stack per tab.
    */
@@ -38,11 +43,41 @@ export type RouteDef = PageRoute | ModuleRoute;
 /** A module is known by its class; one instance of it lives while any of its routes is open. */
 export type ModuleClass = new () => Module;
 
+/** The bindings of a module that only its pages need; see `Module.part`. */
+export interface ModulePart {
+  /** Added to the module's own `exports()`. */
+  exports?(): readonly Binding[];
+  /** Added to the module's own `bindings()`. */
+  bindings?(): readonly Binding[];
+}
+
+/** Loads a module's part, as `() => import('./home_part').then((m) => m.homePart)`. */
+export type PartLoader = () => Promise<ModulePart>;
+
 /**
  * A node of the module tree: its bindings and its routes. Override what the module has; the
  * methods are called when the module starts, so given instances are made there.
+ *
+ * Keeping the first load small: the route table is built at start from every module class, so a
+ * module's own file must stay light. It imports its child modules, its guards and its pages
+ * through `lazy(() => import(...))`, and nothing else of its feature. Its stores, repositories and
+ * services go in a part file beside it (`home_part.ts` beside `home_module.ts`) that exports one
+ * `ModulePart`, and the module names that file in `part`:
+ *
+ *     override readonly part = () => import('./home_part').then((m) => m.homePart);
+ *
+ * A route opens once the parts of every module on its chain (the root's included) and of the
+ * modules they import have loaded; the route host fetches them while the route's guards run,
+ * and `Modular.prefetch(path)` fetches them earlier (the splash does, while it waits). Guards run
+ * once the root's part is in, so they may reach its bindings. A part file may also do once what
+ * its feature needs done when it first loads, such as registering the stores that a push message
+ * refreshes (`registerRefreshTarget`), so that shared services never import a feature. Only what
+ * the first route draws before any part loads, such as the splash's look, belongs in the entry.
  */
 export abstract class Module {
+  /** The module's lazily loaded bindings; null when it declares everything itself. */
+  readonly part: PartLoader | null = null;
+
   /** Modules whose exported bindings this module reaches besides those of the modules above it. */
   imports(): readonly ModuleClass[] {
     return [];

@@ -178,3 +178,57 @@ describe('ModuleRegistry', () => {
     expect(modules.isLive(SharedModule)).toBe(false);
   });
 });
+
+describe('ModuleRegistry with module parts', () => {
+  const partToken = new InjectionToken<Tracked>('part');
+  const rootPartToken = new InjectionToken<Tracked>('root part');
+
+  it('opens a module only once its part and those of its imports have loaded', async () => {
+    let loads = 0;
+    class Imported extends Module {
+      override readonly part = async () => {
+        loads += 1;
+        return { exports: () => [single(sharedToken, () => ({ name: 'from part' }))] };
+      };
+    }
+    class Feature extends Module {
+      override readonly part = async () => ({
+        bindings: () => [single(partToken, () => new Tracked('part'))],
+      });
+      override imports(): readonly ModuleClass[] {
+        return [Imported];
+      }
+      override bindings(): readonly Binding[] {
+        return [single(homeToken, () => new Tracked('own'))];
+      }
+    }
+    const { modules } = registry();
+    expect(modules.isLoaded([AppModule, Feature])).toBe(false);
+    expect(() => modules.open([AppModule, Feature])).toThrow('Feature was opened before its part loaded');
+
+    await Promise.all([modules.load([AppModule, Feature]), modules.load([AppModule, Feature])]);
+    expect(loads).toBe(1);
+    expect(modules.isLoaded([AppModule, Feature])).toBe(true);
+    const scope = modules.open([AppModule, Feature]);
+    expect(events).toEqual(['make app', 'make own', 'make part']);
+    expect(scope.get(sharedToken).name).toBe('from part');
+  });
+
+  it('adds the root part to the live root, and tries a failed part again', async () => {
+    let fail = true;
+    class Root extends Module {
+      override readonly part = async () => {
+        if (fail) throw new Error('offline');
+        return { exports: () => [lazySingle(rootPartToken, () => new Tracked('root part'))] };
+      };
+    }
+    class Child extends Module {}
+    events.length = 0;
+    const modules = new ModuleRegistry(Root, [], manualDefer().defer);
+    await expect(modules.load([Root])).rejects.toThrow('offline');
+    expect(modules.root.tryGet(rootPartToken)).toBeUndefined();
+    fail = false;
+    await modules.load([Root, Child]);
+    expect(modules.open([Root, Child]).get(rootPartToken).name).toBe('root part');
+  });
+});

@@ -1,6 +1,6 @@
 import type { Binding } from './binding';
 import type { Token } from './injection_token';
-import type { ModuleClass } from './module';
+import type { ModuleClass, ModulePart } from './module';
 import { ModuleScope } from './module_scope';
 
 /** Runs `task` later; returns a function that cancels it. */
@@ -27,6 +27,9 @@ export class ModuleRegistry {
   readonly root: ModuleScope;
   private readonly live = new Map<ModuleClass, Live>();
   private readonly starting = new Set<ModuleClass>();
+  /** Parts loaded so far; a module without one is entered as an empty part when first loaded. */
+  private readonly parts = new Map<ModuleClass, ModulePart>();
+  private readonly loading = new Map<ModuleClass, Promise<void>>();
 
   constructor(
     private readonly rootModule: ModuleClass,
@@ -34,6 +37,53 @@ export class ModuleRegistry {
     private readonly defer: Defer = nextTask,
   ) {
     this.root = this.create(rootModule, undefined, rootExports).scope;
+  }
+
+  /**
+   * Loads the parts of the modules of `chain` and of every module they import. A part that failed
+   * to load (the network dropped) is tried again by the next call.
+   */
+  load(chain: readonly ModuleClass[]): Promise<void> {
+    return Promise.all(this.withImports(chain).map((moduleClass) => this.loadPart(moduleClass))).then(
+      () => undefined,
+    );
+  }
+
+  /** Whether `load(chain)` has nothing left to load. */
+  isLoaded(chain: readonly ModuleClass[]): boolean {
+    return this.withImports(chain).every((moduleClass) => this.parts.has(moduleClass));
+  }
+
+  private loadPart(moduleClass: ModuleClass): Promise<void> {
+    if (this.parts.has(moduleClass)) return Promise.resolve();
+    const known = this.loading.get(moduleClass);
+    if (known) return known;
+    const loader = new moduleClass().part;
+    const loaded = (loader ? loader() : Promise.resolve({})).then(
+      (part) => {
+        this.loading.delete(moduleClass);
+        this.parts.set(moduleClass, part);
+        // The root started before its part came; the rest start only once theirs is in.
+        if (moduleClass === this.rootModule) this.root.extend(part);
+      },
+      (error: unknown) => {
+        this.loading.delete(moduleClass);
+        throw error;
+      },
+    );
+    this.loading.set(moduleClass, loaded);
+    return loaded;
+  }
+
+  private withImports(chain: readonly ModuleClass[]): ModuleClass[] {
+    const found: ModuleClass[] = [];
+    const visit = (moduleClass: ModuleClass): void => {
+      if (found.includes(moduleClass)) return;
+      found.push(moduleClass);
+      new moduleClass().imports().forEach(visit);
+    };
+    chain.forEach(visit);
+    return found;
   }
 
   /** The scope of the last module of `chain` (root first), starting any module of it not yet live. */
@@ -103,12 +153,16 @@ export class ModuleRegistry {
     this.starting.add(moduleClass);
     try {
       const module = new moduleClass();
+      const part = this.parts.get(moduleClass);
+      if (module.part && !part && parent) {
+        throw new Error(`${moduleClass.name} was opened before its part loaded`);
+      }
       const imports = module.imports();
       const importedScopes = imports.map((imported) => this.retainImport(imported));
       const scope = new ModuleScope(moduleClass.name, parent, importedScopes);
       const entry: Live = { scope, imports, refs: 0 };
       try {
-        scope.start(module, extra);
+        scope.start(module, extra, part);
       } catch (error) {
         scope.dispose();
         this.release(imports);

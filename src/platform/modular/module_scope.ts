@@ -2,7 +2,7 @@ import type { Binding } from './binding';
 import { disposeInstance } from './dispose_instance';
 import { MissingBindingError, type Injector } from './injector';
 import { tokenName, type Token } from './injection_token';
-import type { Module } from './module';
+import type { Module, ModulePart } from './module';
 
 interface Slot {
   readonly binding: Binding;
@@ -37,12 +37,27 @@ export class ModuleScope implements Injector {
     private readonly imported: readonly ModuleScope[] = [],
   ) {}
 
-  /** Registers the module's bindings (exports first), then makes its single instances in that order. */
-  start(module: Module, extraExports: readonly Binding[] = []): void {
-    for (const binding of [...module.exports(), ...extraExports]) this.register(binding, true);
-    for (const binding of module.bindings()) this.register(binding, false);
-    for (const slot of this.slots.values()) {
-      if (slot.binding.lifetime === 'single') this.instanceOf(slot);
+  /**
+   * Registers the module's bindings and those of its loaded part (exports first), then makes
+   * their single instances in that order.
+   */
+  start(module: Module, extraExports: readonly Binding[] = [], part: ModulePart = {}): void {
+    this.add([...module.exports(), ...extraExports], module.bindings());
+    if (part.exports || part.bindings) this.extend(part);
+  }
+
+  /** Adds the bindings of a part that loaded after the module started (the root module's). */
+  extend(part: ModulePart): void {
+    this.add(part.exports?.() ?? [], part.bindings?.() ?? []);
+  }
+
+  private add(exported: readonly Binding[], own: readonly Binding[]): void {
+    const added = [...exported, ...own];
+    for (const binding of exported) this.register(binding, true);
+    for (const binding of own) this.register(binding, false);
+    for (const binding of added) {
+      const slot = this.slots.get(binding.token);
+      if (slot && binding.lifetime === 'single') this.instanceOf(slot);
     }
   }
 

@@ -5,3 +5,26 @@ export interface RouteGuard {
   /** Where to go instead; read only after `canActivate` answered false. */
   readonly redirectTo: string;
 }
+
+/**
+ * A guard whose code loads at its first question, so that what it needs (an identity layer, a
+ * service of the root's part) stays out of the entry. A failed load refuses, and is tried again.
+ */
+export function lazyGuard(load: () => Promise<RouteGuard>): RouteGuard {
+  let loaded: Promise<RouteGuard> | undefined;
+  let guard: RouteGuard | undefined;
+  return {
+    async canActivate(path) {
+      loaded ??= load().catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      });
+      guard = await loaded;
+      return guard.canActivate(path);
+    },
+    get redirectTo() {
+      if (!guard) throw new Error('redirectTo was read before the guard answered');
+      return guard.redirectTo;
+    },
+  };
+}

@@ -10,6 +10,8 @@ import {
   useRuntime,
   type RouteArgs,
 } from './modular_contexts';
+import type { ModuleClass } from './module';
+import type { ModuleRegistry } from './module_registry';
 import type { RouteGuard } from './route_guard';
 import { bestMatch, matchPattern, normalizePath } from './route_paths';
 import type { RouteEntry } from './route_table';
@@ -41,9 +43,10 @@ export const PageHost = memo(function PageHost({ entry, siblings, path, data }: 
     const held = registry.retain(entry.chain);
     return () => registry.release(held);
   }, [registry, entry]);
-  const allowed = useGuards(entry.guards, args.path, navigator);
-  // A blank page holds the place while a guard is still deciding.
-  if (!allowed) return <IonPage />;
+  const loaded = useParts(entry.chain, registry);
+  const allowed = useGuards(entry, args.path, navigator, registry);
+  // A blank page holds the place while a guard is still deciding or a module's part loads.
+  if (!allowed || !loaded) return <Placeholder entry={entry} />;
   return <ScopedPage entry={entry} siblings={siblings} args={args} />;
 });
 
@@ -78,23 +81,57 @@ async function firstRefusing(guards: readonly RouteGuard[], path: string): Promi
   return undefined;
 }
 
-function useGuards(guards: readonly RouteGuard[], path: string, navigator: StackNavigator): boolean {
+function Placeholder({ entry }: { entry: RouteEntry }) {
+  const Drawn = entry.placeholder;
+  return Drawn ? <Drawn /> : <IonPage />;
+}
+
+function reportLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/** Whether the parts of the route's modules are in; loads them, alongside the guards, when not. */
+function useParts(chain: readonly ModuleClass[], registry: ModuleRegistry): boolean {
+  const [loaded, setLoaded] = useState(() => registry.isLoaded(chain));
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    registry.load(chain).then(() => {
+      if (live) setLoaded(true);
+    }, reportLater);
+    return () => {
+      live = false;
+    };
+  }, [chain, registry, loaded]);
+  return loaded;
+}
+
+function useGuards(
+  entry: RouteEntry,
+  path: string,
+  navigator: StackNavigator,
+  registry: ModuleRegistry,
+): boolean {
+  const { guards, chain } = entry;
   const [allowed, setAllowed] = useState(guards.length === 0);
   // One run per opening, even when strict mode sets the effect up twice.
   const run = useRef<Promise<RouteGuard | undefined> | null>(null);
   useEffect(() => {
     if (guards.length === 0) return undefined;
-    run.current ??= firstRefusing(guards, path);
+    // Guards may reach the root's bindings, so they wait for its part (loaded at start).
+    run.current ??= registry.load(chain.slice(0, 1)).then(() => firstRefusing(guards, path));
     let live = true;
-    void run.current.then((refusing) => {
+    run.current.then((refusing) => {
       if (!live) return;
       if (refusing) navigator.redirect(path, refusing.redirectTo);
       else setAllowed(true);
-    });
+    }, reportLater);
     return () => {
       live = false;
     };
-  }, [guards, path, navigator]);
+  }, [guards, chain, path, navigator, registry]);
   return allowed;
 }
 
@@ -108,7 +145,7 @@ function ScopedPage({ entry, siblings, args }: EntryProps & { args: RouteArgs })
 
   const Page = entry.page;
   const page = (
-    <Suspense fallback={<IonPage />}>
+    <Suspense fallback={<Placeholder entry={entry} />}>
       <Page />
     </Suspense>
   );

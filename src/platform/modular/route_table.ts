@@ -8,6 +8,8 @@ export interface RouteEntry {
   /** Absolute; ends in "*" when the page shows `children` in its outlet. */
   readonly pattern: string;
   readonly page: PageComponent;
+  /** Drawn while the page cannot be yet; undefined for a blank page. */
+  readonly placeholder: ComponentType | undefined;
   /** From the root module to the module that declares the route; they live while it is open. */
   readonly chain: readonly ModuleClass[];
   /** Asked when the route opens; guards an enclosing page already asked are left out. */
@@ -79,6 +81,7 @@ export function buildRouteTable(rootModule: ModuleClass, stackPage: ComponentTyp
     addEntry(target.list, {
       pattern: route.children ? withRest(path) : path,
       page: route.page,
+      placeholder: route.placeholder,
       chain,
       guards: target.pending,
       children,
@@ -94,6 +97,7 @@ export function buildRouteTable(rootModule: ModuleClass, stackPage: ComponentTyp
         addEntry(children, {
           pattern: withRest(stackPath),
           page: stackPage,
+          placeholder: undefined,
           chain: stackChain,
           guards: childGuards,
           children: stackChildren,

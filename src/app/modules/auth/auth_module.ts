@@ -1,21 +1,5 @@
 import { lazy } from 'react';
-import { AuthRepo } from '../../../base/repos/auth_repo';
-import { KidRepo } from '../../../base/repos/kid_repo';
-import {
-  factory,
-  lazySingle,
-  Module,
-  RouteNavigator,
-  type Binding,
-  type RouteDef,
-} from '../../../platform/modular';
-import { MigrationService } from '../../shared/services/migration_service';
-import { StorageService } from '../../shared/services/storage_service';
-import { AccountBoardStore } from './account_board_store';
-import { LoginStore } from './login_store';
-import { RecentlyLoggedKidsStore } from './recently_logged_kids_store';
-import { RegisterStore } from './register_store';
-import { SelectTypeStore } from './select_type_store';
+import { Module, type RouteDef } from '../../../platform/modular';
 
 const SelectTypePage = lazy(() => import('./select_type_page').then((m) => ({ default: m.SelectTypePage })));
 const RecentlyLoggedKidsPage = lazy(() =>
@@ -33,37 +17,7 @@ const AccountBoardPage = lazy(() =>
  * state while the person moves between its pages.
  */
 export class AuthModule extends Module {
-  override bindings(): readonly Binding[] {
-    return [
-      lazySingle(SelectTypeStore, (i) => new SelectTypeStore(i.get(RouteNavigator))),
-      lazySingle(
-        RecentlyLoggedKidsStore,
-        (i) =>
-          new RecentlyLoggedKidsStore(
-            i.get(KidRepo),
-            i.get(AuthRepo),
-            i.get(StorageService),
-            i.get(MigrationService),
-            i.get(RouteNavigator),
-          ),
-      ),
-      factory(
-        LoginStore,
-        (i) => new LoginStore(i.get(AuthRepo), i.get(MigrationService), i.get(RouteNavigator)),
-      ),
-      factory(
-        RegisterStore,
-        (i) =>
-          new RegisterStore(i.get(AuthRepo), i.get(MigrationService), i.get(RouteNavigator), () =>
-            i.get(AccountBoardStore),
-          ),
-      ),
-      lazySingle(
-        AccountBoardStore,
-        (i) => new AccountBoardStore(i.get(AuthRepo), i.get(MigrationService), i.get(RouteNavigator)),
-      ),
-    ];
-  }
+  override readonly part = () => import('./auth_part').then((m) => m.authPart);
 
   override routes(): readonly RouteDef[] {
     return [

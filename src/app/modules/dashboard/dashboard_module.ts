@@ -1,92 +1,18 @@
 import { lazy } from 'react';
-import { AssignmentsRepo } from '../../../base/repos/assignment_repo';
-import { AuthRepo } from '../../../base/repos/auth_repo';
-import { CertificatesRepo } from '../../../base/repos/certificate_repo';
-import { FilesRepo } from '../../../base/repos/files_repo';
-import { GroupsRepo } from '../../../base/repos/groups_repo';
-import { InvitationsRepo } from '../../../base/repos/invitations_repo';
-import { OptionsRepo } from '../../../base/repos/options_repo';
-import { PointsRepo } from '../../../base/repos/points_repo';
-import { RewardsRepo } from '../../../base/repos/rewards_repo';
-import { UsersRepo } from '../../../base/repos/user_repo';
-import { lazySingle, Module, single, type Binding, type RouteDef } from '../../../platform/modular';
-import { channelRepo, ClientChannelBase, ClientInterceptor } from '../../app_module';
-import { RestClient } from '../../shared/rest/rest_client';
-import { AppReviewService } from '../../shared/services/app_review_service';
-import { StorageService } from '../../shared/services/storage_service';
-import { AssignmentRewardSharedWidgets } from '../../shared/views/form_parts/assignment_reward_shared_widgets';
+import { Module, type RouteDef } from '../../../platform/modular';
 import { AssignmentsModule } from '../assignments/assignments_module';
 import { HomeModule } from '../home/home_module';
 import { RewardsModule } from '../rewards/rewards_module';
 import { SettingsModule } from '../settings/settings_module';
-import { SyncingGroupsStore } from '../syncing_groups/syncing_groups_store';
-import { DashboardStore } from './dashboard_store';
-import { SuggestionStore } from './suggestion_store';
 
 const DashboardPage = lazy(() => import('./dashboard_page'));
 
 /**
  * The frame of the signed-in app, mounted at "/": its four tabs as parallel stacks, and the
- * repositories the tab modules share.
+ * repositories the tab modules share (in its part).
  */
 export class DashboardModule extends Module {
-  override exports(): readonly Binding[] {
-    return [
-      lazySingle(FilesRepo, (injector) => new FilesRepo(injector.get(RestClient))),
-      lazySingle(
-        AppReviewService,
-        (injector) => new AppReviewService({ usersRepo: injector.get(UsersRepo) }),
-      ),
-      lazySingle(
-        AuthRepo,
-        channelRepo((c, i) => new AuthRepo(c, i)),
-      ),
-      lazySingle(
-        GroupsRepo,
-        channelRepo((c, i) => new GroupsRepo(c, i)),
-      ),
-      lazySingle(
-        AssignmentsRepo,
-        channelRepo((c, i) => new AssignmentsRepo(c, i)),
-      ),
-      lazySingle(
-        RewardsRepo,
-        channelRepo((c, i) => new RewardsRepo(c, i)),
-      ),
-      lazySingle(
-        PointsRepo,
-        channelRepo((c, i) => new PointsRepo(c, i)),
-      ),
-      lazySingle(
-        CertificatesRepo,
-        (injector) =>
-          new CertificatesRepo(
-            injector.get(ClientChannelBase),
-            injector.get(ClientInterceptor),
-            injector.get(RestClient),
-          ),
-      ),
-      lazySingle(
-        OptionsRepo,
-        channelRepo((c, i) => new OptionsRepo(c, i)),
-      ),
-      single(AssignmentRewardSharedWidgets, () => new AssignmentRewardSharedWidgets()),
-    ];
-  }
-
-  override bindings(): readonly Binding[] {
-    return [
-      lazySingle(
-        DashboardStore,
-        (injector) => new DashboardStore(injector.get(StorageService), injector.get(InvitationsRepo)),
-      ),
-      single(SyncingGroupsStore, () => new SyncingGroupsStore()),
-      single(
-        SuggestionStore,
-        (injector) => new SuggestionStore(injector.get(StorageService), injector.get(UsersRepo)),
-      ),
-    ];
-  }
+  override readonly part = () => import('./dashboard_part').then((m) => m.dashboardPart);
 
   override routes(): readonly RouteDef[] {
     return [

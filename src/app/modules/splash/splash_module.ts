@@ -1,21 +1,17 @@
-import { CommonRepo } from '../../../base/repos/common_repo';
-import { lazySingle, Module, type Binding, type ModuleClass, type RouteDef } from '../../../platform/modular';
-import { AppModule } from '../../app_module';
-// The first route is drawn from the entry chunk: loading it separately would delay the first paint.
-import SplashPage from './splash_page';
-import { SplashStore } from './splash_store';
+import { lazy } from 'react';
+import { Module, type RouteDef } from '../../../platform/modular';
+import { SplashLook } from './splash_look';
 
-/** The first page of every start, reached as "/splash". */
+const SplashPage = lazy(() => import('./splash_page'));
+
+/**
+ * The first page of every start, reached as "/splash"; it sees the root module's exports. Its
+ * look is drawn from the entry while the root's part, its own part and its page load.
+ */
 export class SplashModule extends Module {
-  override imports(): readonly ModuleClass[] {
-    return [AppModule];
-  }
-
-  override bindings(): readonly Binding[] {
-    return [lazySingle(SplashStore, (injector) => new SplashStore(injector.get(CommonRepo)))];
-  }
+  override readonly part = () => import('./splash_part').then((m) => m.splashPart);
 
   override routes(): readonly RouteDef[] {
-    return [{ path: '/', page: SplashPage }];
+    return [{ path: '/', page: SplashPage, placeholder: SplashLook }];
   }
 }

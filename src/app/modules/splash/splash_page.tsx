@@ -1,22 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonToast } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MessageLocalization } from '../../../base/util/message_localization';
 import { localization, tr } from '../../../localizations/localization';
 import { useInject } from '../../../platform/modular';
-import { assetUrl } from '../../shared/util/asset_url';
+import { SplashLook } from './splash_look';
 import { SplashStore } from './splash_store';
-import './splash_page.css';
-
-let firstPaintMarked = false;
-
-/** Marks the first frame of the first route once per run; the start-up benchmark waits for it. */
-function markFirstPaint(): void {
-  if (firstPaintMarked) return;
-  firstPaintMarked = true;
-  requestAnimationFrame(() => performance.mark('first-route-painted'));
-}
 
 /** The logo on an empty page while the app configuration is fetched. */
 const SplashPage = observer(function SplashPage() {
@@ -26,25 +16,10 @@ const SplashPage = observer(function SplashPage() {
   useEffect(() => {
     void store.init();
   }, [store]);
-  useEffect(markFirstPaint, []);
   const failure = store.failureMessage;
   return (
-    <IonPage className="merivo-splash" data-testid="splash-page">
-      <IonContent className="merivo-splash-content">
-        <div className="merivo-splash-centre">
-          <img src={assetUrl('assets/splash/logo.svg')} width={200} height={200} alt={tr('app')} />
-          {failure !== undefined && (
-            <IonButton
-              fill="outline"
-              className="merivo-splash-retry"
-              data-testid="splash-retry"
-              onClick={() => void store.init()}
-            >
-              <IonIcon icon={refreshOutline} slot="start" aria-hidden="true" />
-              {tr('retry')}
-            </IonButton>
-          )}
-        </div>
+    <SplashLook
+      overlay={
         <IonToast
           key={store.failures}
           isOpen={failure !== undefined}
@@ -52,8 +27,20 @@ const SplashPage = observer(function SplashPage() {
           duration={2500}
           data-testid="splash-toast"
         />
-      </IonContent>
-    </IonPage>
+      }
+    >
+      {failure !== undefined && (
+        <IonButton
+          fill="outline"
+          className="merivo-splash-retry"
+          data-testid="splash-retry"
+          onClick={() => void store.init()}
+        >
+          <IonIcon icon={refreshOutline} slot="start" aria-hidden="true" />
+          {tr('retry')}
+        </IonButton>
+      )}
+    </SplashLook>
   );
 });
 

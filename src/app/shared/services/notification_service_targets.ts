@@ -2,10 +2,6 @@ import type { SYNC_STATUS_ENUM } from '../../../base/grpc_generated/merivo/model
 import type { UserSyncGroupStatus } from '../../../base/grpc_generated/merivo/users_service_pb';
 import { crashReporter } from '../../../platform/crash/crash_reporter';
 import { Modular, type Token } from '../../../platform/modular';
-import { HomeStore } from '../../modules/home/home_store';
-import { KidHomeStore } from '../../modules/kid_home/kid_home_store';
-import { SyncingGroupsStore } from '../../modules/syncing_groups/syncing_groups_store';
-import { TimelineStore } from '../../modules/timeline/timeline_store';
 
 /** The home page's store, as a push message reloads it. */
 export interface HomeTarget {
@@ -58,7 +54,8 @@ export interface RefreshTargets {
   syncing(): SyncingTarget | undefined;
 }
 
-function existing<T>(token: Token<T>): T | undefined {
+/** The instance of `token` if a started module already made it; never makes one. */
+export function existingInstance<T>(token: Token<T>): T | undefined {
   try {
     return Modular.existing(token);
   } catch {
@@ -67,19 +64,29 @@ function existing<T>(token: Token<T>): T | undefined {
   }
 }
 
+const registered: { -readonly [K in keyof RefreshTargets]?: RefreshTargets[K] } = {};
+
 /**
- * The module tree's stores. The kid page, catalogue and settings stores come with their own
- * modules; until those exist, nothing of theirs is refreshed.
+ * Names where a push message finds a feature's store. Each feature's module part calls this
+ * when it loads, so this file imports no feature; until then that feature has nothing to refresh.
  */
+export function registerRefreshTarget<K extends keyof RefreshTargets>(
+  name: K,
+  target: RefreshTargets[K],
+): void {
+  registered[name] = target;
+}
+
+/** The module tree's stores, as the features that have loaded registered them. */
 export const appRefreshTargets: RefreshTargets = {
-  home: () => existing(HomeStore),
-  kidDetails: () => undefined,
-  timeline: () => existing(TimelineStore),
-  tasks: () => undefined,
-  rewards: () => undefined,
-  settings: () => undefined,
-  kidHome: () => existing(KidHomeStore),
-  syncing: () => existing(SyncingGroupsStore),
+  home: () => registered.home?.(),
+  kidDetails: () => registered.kidDetails?.(),
+  timeline: () => registered.timeline?.(),
+  tasks: () => registered.tasks?.(),
+  rewards: () => registered.rewards?.(),
+  settings: () => registered.settings?.(),
+  kidHome: () => registered.kidHome?.(),
+  syncing: () => registered.syncing?.(),
 };
 
 /** Reloads the home page's groups when the home page's store exists; never makes one. */

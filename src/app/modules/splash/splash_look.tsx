@@ -1,0 +1,37 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+import { tr } from '../../../localizations/localization';
+import { Modular } from '../../../platform/modular';
+import { assetUrl } from '../../shared/util/asset_url';
+import './splash_page.css';
+
+let firstPaintMarked = false;
+
+/**
+ * Marks the first frame of the first route once per run (the start-up benchmark waits for it),
+ * then fetches the modules of the pages the splash leads to while it waits for the backend.
+ */
+function markFirstPaint(): void {
+  if (firstPaintMarked) return;
+  firstPaintMarked = true;
+  requestAnimationFrame(() => {
+    performance.mark('first-route-painted');
+    for (const path of ['/init', '/home']) Modular.prefetch(path);
+  });
+}
+
+/** The splash's look, as the HTML launch screen draws it too: the logo on the brand colour. */
+export function SplashLook({ children, overlay }: { children?: ReactNode; overlay?: ReactNode }) {
+  useEffect(markFirstPaint, []);
+  return (
+    <IonPage className="merivo-splash" data-testid="splash-page">
+      <IonContent className="merivo-splash-content">
+        <div className="merivo-splash-centre">
+          <img src={assetUrl('assets/splash/logo.svg')} width={200} height={200} alt={tr('app')} />
+          {children}
+        </div>
+        {overlay}
+      </IonContent>
+    </IonPage>
+  );
+}
