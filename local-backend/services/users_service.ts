@@ -24,6 +24,8 @@ const ACCOUNT_TYPES = new Set([PARENT, TEACHER, KID]);
 const LANGUAGES = new Set([1, 2]);
 const THEMES = new Set([1, 2]);
 const MAX_NAME_LENGTH = 30;
+/** The settings' kids-count field takes three digits. */
+const MAX_KIDS_COUNT_IN_HOME = 999;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How long an adult uses the app before sharing a group is suggested to him. */
 const SUGGEST_SHARING_AFTER_MS = 3 * DAY_MS;
@@ -191,24 +193,31 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
         return {};
       },
 
-      /** A picture, if given, must be a file that the caller uploaded; without one the picture stays. */
+      /**
+       * The app sends all five fields, copied from what it holds. A field it had no value for
+       * arrives as 0 or empty and leaves the saved one as it is: a kid's account has no name, and
+       * must still be able to change his theme. A picture, if given, must be a file that the
+       * caller uploaded; without one the picture stays.
+       */
       updateUserPreferences(request, ctx) {
         const user = requireUser(state, ctx);
-        if (!LANGUAGES.has(request.language)) throw invalid('language must be 1 or 2');
-        if (!THEMES.has(request.theme)) throw invalid('theme must be 1 or 2');
-        if (request.kidsCountInHome < 0) throw invalid('kidsCountInHome must not be negative');
+        if (request.language !== 0 && !LANGUAGES.has(request.language))
+          throw invalid('language must be 1 or 2');
+        if (request.theme !== 0 && !THEMES.has(request.theme)) throw invalid('theme must be 1 or 2');
+        if (request.kidsCountInHome < 0 || request.kidsCountInHome > MAX_KIDS_COUNT_IN_HOME)
+          throw invalid(`kidsCountInHome must be 0 to ${MAX_KIDS_COUNT_IN_HOME}`);
         const name = request.name.trim();
-        if (name === '' || name.length > MAX_NAME_LENGTH) throw invalid('name must have 1 to 30 characters');
+        if (name.length > MAX_NAME_LENGTH) throw invalid('name must have at most 30 characters');
         if (request.avatarId !== undefined) {
           const file = state.files.get(request.avatarId);
           if (!file || file.uploadedBy !== user.firebaseId)
             throw invalid('avatarId is not a picture of yours');
           user.avatarId = file.id;
         }
-        user.language = request.language;
-        user.theme = request.theme;
+        if (request.language !== 0) user.language = request.language;
+        if (request.theme !== 0) user.theme = request.theme;
         user.kidsCountInHome = request.kidsCountInHome;
-        user.name = name;
+        if (name !== '') user.name = name;
         return {};
       },
 

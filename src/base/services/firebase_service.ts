@@ -109,13 +109,48 @@ export class FirebaseService {
     if (user) await user.getIdToken(true);
   }
 
-  /** Re-authenticates the signed-in user and changes his e-mail; nothing while nobody is signed in. */
+  /**
+   * Re-authenticates the signed-in user and mails a verification link to the new address; the
+   * address changes once that link is opened (the identity service refuses a change that skips
+   * it). Nothing while nobody is signed in.
+   */
   async updateEmail(newEmail: string, currentEmail: string, password: string): Promise<void> {
     const user = await this.currentUser();
     if (!user) return;
-    const { EmailAuthProvider, reauthenticateWithCredential, updateEmail } = await sdk();
+    const { EmailAuthProvider, reauthenticateWithCredential, verifyBeforeUpdateEmail } = await sdk();
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(currentEmail, password));
-    await updateEmail(user, newEmail);
+    await verifyBeforeUpdateEmail(user, newEmail);
+  }
+
+  /**
+   * Calls `listener` with the signed-in user now and after every change of him: sign-in, sign-out,
+   * a new token, a reload. Gives the function that stops it.
+   */
+  watchUser(listener: (user: User | null) => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void Promise.all([sdk(), cloudAuthReady()]).then(([{ onIdTokenChanged }, auth]) => {
+      if (stopped) return;
+      stop = onIdTokenChanged(auth, listener);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  /**
+   * Fetches the signed-in user's account again, so that a change made elsewhere (an address
+   * verified from the mail) shows; the watchers of `watchUser` hear of it. Failures are logged.
+   */
+  async reloadUser(): Promise<void> {
+    const user = await this.currentUser();
+    if (!user) return;
+    try {
+      await user.reload();
+    } catch (error) {
+      debugLog(`error is ${String(error)}`);
+    }
   }
 
   /** Waits until a saved session has been restored, so that `currentUserNow` can answer. */

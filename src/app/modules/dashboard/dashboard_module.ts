@@ -3,7 +3,7 @@ import { Module, type RouteDef } from '../../../platform/modular';
 import { AssignmentsModule } from '../assignments/assignments_module';
 import { HomeModule } from '../home/home_module';
 import { RewardsModule } from '../rewards/rewards_module';
-import { SettingsModule } from '../settings/settings_module';
+import { SettingsModule } from '../setting/setting_module';
 
 const DashboardPage = lazy(() => import('./dashboard_page'));
 

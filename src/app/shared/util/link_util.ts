@@ -5,6 +5,11 @@ import { localization, tr } from '../../../localizations/localization';
 export const INSTAGRAM_PAGE_AR = 'https://www.instagram.com/merivo.app.ar/';
 export const INSTAGRAM_PAGE_EN = 'https://www.instagram.com/merivo.app/';
 
+/** The product's other social-media pages, the same in both languages. */
+export const FACEBOOK_PAGE = 'https://www.facebook.com/merivo.app';
+export const TWITTER_PAGE = 'https://twitter.com/merivo_app';
+export const YOUTUBE_CHANNEL = 'https://www.youtube.com/@merivo.app';
+
 /** Where users write to the maker. */
 export const CONTACT_EMAIL = 'hello@merivo.app';
 
@@ -14,6 +19,15 @@ export const SUPPORT_EMAIL = 'support@merivo.app';
 // The site's Arabic pages sit at its root, the English ones under "/en".
 function languagePath(): string {
   return localization.isArabic ? '' : '/en';
+}
+
+/** Whether the device can open the address: web pages and mail, nothing else. */
+export function canLaunchUrl(url: string): boolean {
+  try {
+    return ['https:', 'http:', 'mailto:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
 }
 
 /** Builders of the app's web and mail links, each for the current interface language. */
