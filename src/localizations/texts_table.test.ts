@@ -16,20 +16,20 @@ const ar = flatten(textsTable.ar);
 
 describe('texts table shape', () => {
   it.each(['en', 'ar'] as const)(
-    '%s holds 428 texts as 382 entries, 12 of them nested maps with 58 texts',
+    '%s holds 429 texts as 383 entries, 12 of them nested maps with 58 texts',
     (locale) => {
       const entries = Object.values(textsTable[locale]);
       const nested = entries.filter((value) => typeof value !== 'string');
-      expect(entries).toHaveLength(382);
+      expect(entries).toHaveLength(383);
       expect(nested).toHaveLength(12);
       expect(nested.reduce((sum, map) => sum + Object.keys(map).length, 0)).toBe(58);
-      expect(flatten(textsTable[locale]).size).toBe(428);
+      expect(flatten(textsTable[locale]).size).toBe(429);
     },
   );
 
-  it('has 426 shared keys, two per language of its own and 430 keys in all', () => {
+  it('has 427 shared keys, two per language of its own and 431 keys in all', () => {
     const shared = [...en.keys()].filter((key) => ar.has(key));
-    expect(shared).toHaveLength(426);
+    expect(shared).toHaveLength(427);
     expect([...en.keys()].filter((key) => !ar.has(key)).sort()).toEqual([
       'addNewGroup',
       'firebaseAuthException_invalid_verification-code',
@@ -38,7 +38,7 @@ describe('texts table shape', () => {
       'firebaseAuthException_invalid_verification_code',
       'group',
     ]);
-    expect(new Set([...en.keys(), ...ar.keys()]).size).toBe(430);
+    expect(new Set([...en.keys(), ...ar.keys()]).size).toBe(431);
   });
 
   it.each([

@@ -251,7 +251,20 @@ describe('AuthRepo and UsersRepo against the local backend', () => {
       message: 'Wrong Password',
     });
     await authRepo.updateUserEmail(changed, email, 'secret-1');
-    expect((await cloudAuthReady()).currentUser?.email).toBe(changed);
+    // The address changes only once the link mailed to the new one is opened.
+    const auth = await cloudAuthReady();
+    expect(auth.currentUser?.email).toBe(email);
+    const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    const { oobCodes = [] } = (await (
+      await fetch(`http://${host}/emulator/v1/projects/demo-merivo/oobCodes`)
+    ).json()) as {
+      oobCodes?: { requestType: string; newEmail?: string; oobLink: string }[];
+    };
+    const verification = oobCodes.find((code) => code.newEmail === changed);
+    expect(verification?.requestType).toBe('VERIFY_AND_CHANGE_EMAIL');
+    await fetch(verification?.oobLink ?? '');
+    await auth.currentUser?.reload();
+    expect(auth.currentUser?.email).toBe(changed);
 
     await (await cloudAuthReady()).signOut();
     await expect(authRepo.updateUserEmail('x@example.test', changed, 'secret-1')).resolves.toBeUndefined();

@@ -139,7 +139,7 @@ export const SettingsPage = observer(function SettingsPage() {
             <SharedConnectivity>
               <IonButton
                 expand="block"
-                className="settings-wide-button"
+                className="merivo-button merivo-button-purple settings-wide-button"
                 data-testid="settings-logout"
                 onClick={() =>
                   void ConfirmationDialog.show('', () => store.onLogoutAccount(), {
@@ -155,7 +155,7 @@ export const SettingsPage = observer(function SettingsPage() {
             <SharedConnectivity>
               <IonButton
                 expand="block"
-                className="settings-wide-button"
+                className="merivo-button merivo-button-purple settings-wide-button"
                 disabled={store.loading}
                 data-testid="settings-login"
                 onClick={() => store.goToAccountBoard()}

@@ -58,7 +58,12 @@ const ChangeKidsCountDialogView = observer(function ChangeKidsCountDialogView({
       </div>
       <div className="merivo-dialog-actions merivo-dialog-actions-equal">
         <SharedConnectivity>
-          <IonButton fill="solid" className="merivo-button" data-testid="kids-count-update" onClick={submit}>
+          <IonButton
+            fill="solid"
+            className="merivo-button merivo-button-purple"
+            data-testid="kids-count-update"
+            onClick={submit}
+          >
             {tr('update')}
           </IonButton>
         </SharedConnectivity>

@@ -28,7 +28,7 @@ export const AccountButtons = observer(function AccountButtons(props: AccountBut
         <SharedConnectivity>
           <IonButton
             fill="solid"
-            className="merivo-button"
+            className="merivo-button merivo-button-purple"
             disabled={!props.enabled}
             onClick={props.onSubmit}
             data-testid={`${props.testId}-submit`}
