@@ -4,6 +4,7 @@ import { textsAr } from '../src/localizations/texts_ar';
 import { textsEn } from '../src/localizations/texts_en';
 import { AccountBoardPage } from './page_models/auth/account_board_page';
 import { DashboardPage } from './page_models/dashboard_page';
+import { SettingsPage } from './page_models/settings/settings_page';
 import {
   backendAsUid,
   backendByEmail,
@@ -168,10 +169,14 @@ test('a guest signs in with a name, then links an e-mail account and keeps his d
   expect(guest?.email).toBeUndefined();
   const guestUser = await (await backendAsUid(guest?.localId ?? '')).users.getUserInfo({});
 
-  // The dashboard has settled on its home tab before the board is opened above it.
-  await new DashboardPage(page).waitFor();
+  // The guest's settings offer the sign-in that links his account, and neither logout nor deletion.
+  const dashboard = await new DashboardPage(page).waitFor();
   await expect(page).toHaveURL(/\/home\/?$/);
-  await openFromApp(page, '/auth/accountBoard');
+  await dashboard.open('settings');
+  const settings = await new SettingsPage(page).waitFor();
+  await expect(settings.logout).toBeHidden();
+  await expect(settings.deleteAccount).toBeHidden();
+  await settings.login.click();
   const guestBoard = await new AccountBoardPage(page).waitFor();
   // A guest is offered only what turns his account into a real one.
   await expect(guestBoard.login).toBeHidden();

@@ -24,6 +24,7 @@ async function setUp(...answers: unknown[]) {
   const pops: unknown[] = [];
   const store = new AllGroupsStore(new GroupsRepo(backend.channel, backend.interceptor), {
     navigator: () => ({ pop: (result) => void pops.push(result) }),
+    onSaved: () => void pops.push('home reloaded'),
     toasts: { showErrorToast: (text) => void errors.push(text) },
   });
   await settle();
@@ -50,7 +51,7 @@ describe('AllGroupsStore', () => {
       expect(names(s.store)).toBe(order);
       await s.store.saveUpdatedList();
       expect(s.sent()).toEqual(sent);
-      expect([s.pops, s.store.isSubmitting]).toEqual([[true], false]);
+      expect([s.pops, s.store.isSubmitting]).toEqual([['home reloaded', true], false]);
     },
   );
 

@@ -14,6 +14,8 @@ import { appToasts, type Toasts } from '../../../../shared/services/toasts';
 /** What the store uses besides its repository; the app's own by default. */
 export interface AllGroupsStoreOptions {
   readonly navigator?: () => Pick<RouteNavigator, 'pop'>;
+  /** The home page shows the groups in the saved order; called once it was saved. */
+  readonly onSaved?: () => void;
   readonly toasts?: Pick<Toasts, 'showErrorToast'>;
   readonly crash?: CrashReporter;
 }
@@ -33,6 +35,7 @@ export class AllGroupsStore {
   loaded = false;
   readonly groups = observable.array<GroupListItem>([], { deep: false });
   private readonly navigator: () => Pick<RouteNavigator, 'pop'>;
+  private readonly onSaved: () => void;
   private readonly toasts: Pick<Toasts, 'showErrorToast'>;
   private readonly crash: CrashReporter;
 
@@ -41,6 +44,7 @@ export class AllGroupsStore {
     options: AllGroupsStoreOptions = {},
   ) {
     this.navigator = options.navigator ?? (() => Modular.to);
+    this.onSaved = options.onSaved ?? (() => undefined);
     this.toasts = options.toasts ?? appToasts;
     this.crash = options.crash ?? crashReporter();
     makeObservable<AllGroupsStore, 'groupsRepo'>(
@@ -99,7 +103,9 @@ export class AllGroupsStore {
         this.isSubmitting = false;
       });
     }
-    if (saved) this.navigator().pop(true);
+    if (!saved) return;
+    this.onSaved();
+    this.navigator().pop(true);
   }
 
   toString(): string {
