@@ -83,7 +83,7 @@ const KidMenuButton = observer(function KidMenuButton({ store }: { readonly stor
       onClick={open}
       data-testid="kid-home-menu-button"
     >
-      <IonIcon icon={ellipsisVertical} slot="icon-only" />
+      <IonIcon icon={ellipsisVertical} slot="icon-only" aria-hidden="true" />
     </IonButton>
   );
 });

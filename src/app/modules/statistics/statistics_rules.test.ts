@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatPercentage, getStatisticColor, podiumPlaces, STATISTIC_PALETTE } from './statistics_rules';
+import {
+  darker,
+  formatPercentage,
+  getStatisticColor,
+  lighter,
+  podiumPlaces,
+  STATISTIC_PALETTE,
+} from './statistics_rules';
 
 describe('statistics drawing rules', () => {
   it.each([
@@ -20,6 +27,11 @@ describe('statistics drawing rules', () => {
     [33.3, '33.3%'],
   ])('prints %d as %s', (value, shown) => {
     expect(formatPercentage(value)).toBe(shown);
+  });
+
+  it('shades a colour darker and lighter', () => {
+    expect(darker('#FF7675', 0.5)).toBe('#803b3b');
+    expect(lighter('#000000', 0.5)).toBe('#808080');
   });
 
   it.each([

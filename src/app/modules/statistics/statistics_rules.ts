@@ -35,3 +35,18 @@ export function podiumPlaces<T>(kids: readonly T[]): { kid: T; place: 1 | 2 | 3 
   if (second !== undefined) places.push({ kid: second, place: 2 });
   return places;
 }
+
+/** A darker shade of a "#RRGGBB" colour: each channel scaled by `factor` (0 to 1). */
+export function darker(hex: string, factor = 0.38): string {
+  const channels = [1, 3, 5].map((at) => Math.round(parseInt(hex.slice(at, at + 2), 16) * factor));
+  return `#${channels.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** A lighter shade of a "#RRGGBB" colour: each channel moved towards white by `share` (0 to 1). */
+export function lighter(hex: string, share = 0.45): string {
+  const channels = [1, 3, 5].map((at) => {
+    const value = parseInt(hex.slice(at, at + 2), 16);
+    return Math.round(value + (255 - value) * share);
+  });
+  return `#${channels.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}

@@ -172,7 +172,7 @@ export const KidFriendsSection = observer(function KidFriendsSection({
           onClick={() => void store.showFriendshipGuideDialog()}
           data-testid="kid-home-guide"
         >
-          <IonIcon icon={helpCircleOutline} slot="icon-only" />
+          <IonIcon icon={helpCircleOutline} slot="icon-only" aria-hidden="true" />
         </IonButton>
       </div>
       <FriendsBody store={store} />

@@ -61,7 +61,7 @@ export function PointsRingPicture({ avatar, name, colorKey, size, share }: RingP
           radius={size / 2}
           name={name}
           colorKey={colorKey}
-          alt=""
+          alt={name}
         />
       </span>
     </span>

@@ -44,7 +44,7 @@ export function BestDatesCard({ points }: { readonly points: AssignmentsPoints |
       '1',
     ],
     [
-      { label: 'bestWeek', colour: '#B36A00', data: points?.bestWeek },
+      { label: 'bestWeek', colour: '#9A5B00', data: points?.bestWeek },
       { label: 'worstWeek', colour: '#761BFF', data: points?.worstWeek },
       '7',
     ],

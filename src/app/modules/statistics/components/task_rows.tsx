@@ -1,7 +1,7 @@
 import type { StatisticsItem } from '../../../../base/grpc_generated/merivo/kids_service_pb';
 import { tr } from '../../../../localizations/localization';
 import { SharedAvatar } from '../../../shared/views/shared_avatar';
-import { formatPercentage, getStatisticColor } from '../statistics_rules';
+import { darker, formatPercentage, getStatisticColor, lighter } from '../statistics_rules';
 
 const GOOD = '#00BDAA';
 const BAD = '#FF5151';
@@ -29,7 +29,13 @@ export function TaskRows({ assignments }: { readonly assignments: readonly Stati
               />
             </span>
             <span className="merivo-stats-row-text">
-              <span className="merivo-stats-row-head" style={{ color: colour }}>
+              <span
+                className="merivo-stats-row-head"
+                style={{
+                  ['--merivo-row-colour' as string]: lighter(colour),
+                  ['--merivo-row-text' as string]: darker(colour),
+                }}
+              >
                 <span className="merivo-stats-row-name">{item.name}</span>
                 <span data-testid="statistics-row-percentage">{formatPercentage(item.percentage)}</span>
               </span>

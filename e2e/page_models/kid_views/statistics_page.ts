@@ -1,0 +1,56 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** A period of the filter bar. */
+export type Period = 'general' | 'monthly' | 'weekly' | 'daily' | 'custom';
+
+/** A kid's statistics, "/home/stats". */
+export class StatisticsPage {
+  readonly root: Locator;
+  readonly total: Locator;
+  readonly rows: Locator;
+  readonly bestDates: Locator;
+  readonly podium: Locator;
+  readonly places: Locator;
+  readonly startDate: Locator;
+  readonly endDate: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.getByTestId('statistics-page');
+    this.total = this.root.getByTestId('statistics-total');
+    this.rows = this.root.getByTestId('statistics-row');
+    this.bestDates = this.root.getByTestId('statistics-best-dates');
+    this.podium = this.root.getByTestId('statistics-podium');
+    this.places = this.root.getByTestId('statistics-place');
+    this.startDate = this.root.getByTestId('statistics-start-date');
+    this.endDate = this.root.getByTestId('statistics-end-date');
+  }
+
+  async waitFor(): Promise<this> {
+    await expect(this.root.getByTestId('statistics-chart-card')).toBeVisible();
+    return this;
+  }
+
+  filter(period: Period): Locator {
+    return this.root.getByTestId(`statistics-filter-${period}`);
+  }
+
+  /** Taps a period and waits until it is the one shown. */
+  async choose(period: Period): Promise<void> {
+    await this.filter(period).click();
+    await expect(this.filter(period)).toHaveAttribute('aria-pressed', 'true');
+  }
+
+  /** Picks a day in the date picker that a date field opened. */
+  async pickDay(field: Locator, day: number): Promise<void> {
+    await field.click();
+    const picker = this.page.getByTestId('date-picker-dialog');
+    await picker.locator(`button[data-day="${day}"]:not([disabled])`).first().click();
+    await picker.getByTestId('statistics-date-ok').click();
+    await expect(picker).toBeHidden();
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByTestId('back-button').click();
+    await expect(this.root).toBeHidden();
+  }
+}
