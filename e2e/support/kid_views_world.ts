@@ -72,19 +72,28 @@ export async function kidDeviceClients(adult: Clients, groupId: bigint, kidId: b
 /** A kid's task and reward as the requests name them. */
 export interface KidThings {
   readonly homework: bigint;
+  readonly reading: bigint;
   readonly shouting: bigint;
   readonly reward: bigint;
 }
 
 /**
- * Gives the kid a good task the kid may ask to be confirmed ("Homework", 5 points), a bad one
- * ("Shouting", 2 points) and a reward ("Ice cream", 5 points).
+ * Gives the kid two good tasks he may ask to be confirmed ("Homework", 5 points; "Reading", 3), a
+ * bad one ("Shouting", 2 points) and a reward ("Ice cream", 5 points).
  */
 export async function kidThings(adult: Clients, groupId: bigint, kidId: bigint): Promise<KidThings> {
   await adult.assignments.createAssignment({
     groupId,
     name: 'Homework',
     points: 5,
+    type: 1,
+    preferences: { isClickableByKid: true },
+    kidsIds: [kidId],
+  });
+  await adult.assignments.createAssignment({
+    groupId,
+    name: 'Reading',
+    points: 3,
     type: 1,
     preferences: { isClickableByKid: true },
     kidsIds: [kidId],
@@ -111,7 +120,7 @@ export async function kidThings(adult: Clients, groupId: bigint, kidId: bigint):
   };
   const reward = kid.rewards[0]?.data?.id;
   if (reward === undefined) throw new Error('the kid has no reward');
-  return { homework: task('Homework'), shouting: task('Shouting'), reward };
+  return { homework: task('Homework'), reading: task('Reading'), shouting: task('Shouting'), reward };
 }
 
 /** A family of two kids (Sara with her tasks and reward, Omar) in the given look. */

@@ -37,7 +37,7 @@ export class StatisticsPage {
   /** Taps a period and waits until it is the one shown. */
   async choose(period: Period): Promise<void> {
     await this.filter(period).click();
-    await expect(this.filter(period)).toHaveAttribute('aria-pressed', 'true');
+    await expect(this.filter(period)).toHaveAttribute('data-current', 'true');
   }
 
   /** Picks a day in the date picker that a date field opened. */

@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonPage,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import { closeCircleOutline, peopleOutline } from 'ionicons/icons';
@@ -85,17 +84,19 @@ const FriendsContent = observer(function FriendsContent({ store }: { readonly st
   return (
     <div className="merivo-friends-content">
       <div className="merivo-friends-switch">
-        <IonToggle
-          checked={store.friendShipEnabled}
-          // The switch shows the setting as the backend holds it; a tap only asks to change it.
-          onClick={(event) => {
-            event.preventDefault();
-            void store.changeFriendshipSettingsForKid();
-          }}
+        <span id="merivo-friendship-label">{tr('friendshipFeature')}</span>
+        {/* The switch shows the setting as the backend holds it; a tap only asks to change it. */}
+        <button
+          type="button"
+          role="switch"
+          className="merivo-friends-toggle"
+          aria-checked={store.friendShipEnabled}
+          aria-labelledby="merivo-friendship-label"
+          onClick={() => void store.changeFriendshipSettingsForKid()}
           data-testid="friendship-switch"
         >
-          {tr('friendshipFeature')}
-        </IonToggle>
+          <span className="merivo-friends-toggle-knob" aria-hidden="true" />
+        </button>
       </div>
       {store.friends.length === 0 ? (
         <AdminFriendshipGuideWidget />

@@ -35,6 +35,7 @@ const FilterBar = observer(function FilterBar({ store }: { readonly store: Stati
             fill="solid"
             className="merivo-stats-filter merivo-stats-filter-current"
             aria-pressed="true"
+            data-current="true"
             data-testid={`statistics-filter-${STATISTIC_TYPE_KEYS[type]}`}
           >
             {text}
@@ -45,6 +46,7 @@ const FilterBar = observer(function FilterBar({ store }: { readonly store: Stati
               fill="clear"
               className="merivo-stats-filter"
               aria-pressed="false"
+              data-current="false"
               data-testid={`statistics-filter-${STATISTIC_TYPE_KEYS[type]}`}
               onClick={() => void store.getStats(type)}
             >
