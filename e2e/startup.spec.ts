@@ -146,7 +146,7 @@ test('a signed-in parent lands on the dashboard’s home tab, again after a rest
   await expect(dashboard.tab('home')).not.toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('rewards-page').getByText(textsEn.rewards.rewards)).toBeVisible();
   await dashboard.open('settings');
-  await expect(page.getByTestId('settings-page').getByText(textsEn.settings)).toBeVisible();
+  await expect(page.getByTestId('settings-page').getByText(textsEn.kidsCountInHome)).toBeVisible();
   await dashboard.open('assignments');
   await expect(page.getByTestId('assignments-page').getByText(textsEn.assignments.works)).toBeVisible();
   await keepShot(page, 'dashboard-tasks');
