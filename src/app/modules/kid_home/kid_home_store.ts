@@ -10,6 +10,7 @@ import {
   AcceptFriendshipByCodeRequestSchema,
   GenerateKidFriendshipCodeRequestSchema,
 } from '../../../base/grpc_generated/merivo/kids_service_pb';
+import type { DeviceInfo } from '../../../base/grpc_generated/merivo/models_pb';
 import { LogoutRequestSchema } from '../../../base/grpc_generated/merivo/users_service_pb';
 import { AppException } from '../../../base/exceptions/app_exception';
 import type { AuthRepo } from '../../../base/repos/auth_repo';
@@ -89,6 +90,7 @@ export interface KidHomeStoreOptions {
   readonly views?: KidHomeViews;
   readonly signOut?: SignOutSteps;
   readonly logEvent?: (name: string) => void;
+  readonly deviceInfo?: () => Promise<DeviceInfo>;
 }
 
 /** The home of a kid signed in on his own device: his points, group, last reward and friends. */
@@ -105,6 +107,7 @@ export class KidHomeStore {
   private readonly views: KidHomeViews;
   private readonly signOutSteps: SignOutSteps;
   private readonly logEvent: (name: string) => void;
+  private readonly deviceInfo: () => Promise<DeviceInfo>;
 
   constructor(
     private readonly kidRepo: Pick<KidRepo, 'generateKidFriendshipCode' | 'acceptFriendshipByCode'>,
@@ -118,6 +121,7 @@ export class KidHomeStore {
     this.views = options.views ?? appViews;
     this.signOutSteps = options.signOut ?? appSignOut;
     this.logEvent = options.logEvent ?? ((name) => void LogEventService.instance.logEvent(name));
+    this.deviceInfo = options.deviceInfo ?? getDeviceInfo;
     makeObservable<
       KidHomeStore,
       | 'kidRepo'
@@ -129,6 +133,7 @@ export class KidHomeStore {
       | 'views'
       | 'signOutSteps'
       | 'logEvent'
+      | 'deviceInfo'
     >(
       this,
       {
@@ -158,6 +163,7 @@ export class KidHomeStore {
         views: false,
         signOutSteps: false,
         logEvent: false,
+        deviceInfo: false,
       },
       { name: 'KidHomeStoreBase' },
     );
@@ -285,7 +291,7 @@ export class KidHomeStore {
   async logout(): Promise<void> {
     this.toasts.showLoading();
     try {
-      const deviceInfo = await getDeviceInfo();
+      const deviceInfo = await this.deviceInfo();
       await this.authRepo.logout(create(LogoutRequestSchema, { deviceInfo }));
       await this.signOutSteps.signOut();
       try {
