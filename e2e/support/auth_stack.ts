@@ -5,6 +5,7 @@ import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_se
 import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
+import { Rewards } from '../../src/base/grpc_generated/merivo/rewards_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 
 /** The local stack the browser tests run against (see scripts/e2e_stack.ts). */
@@ -72,6 +73,7 @@ export interface BackendSession {
   readonly kids: Client<typeof Kids>;
   readonly assignments: Client<typeof Assignments>;
   readonly points: Client<typeof Points>;
+  readonly rewards: Client<typeof Rewards>;
 }
 
 function backendAs(idToken: string): BackendSession {
@@ -86,6 +88,7 @@ function backendAs(idToken: string): BackendSession {
     kids: createClient(Kids, transport),
     assignments: createClient(Assignments, transport),
     points: createClient(Points, transport),
+    rewards: createClient(Rewards, transport),
   };
 }
 

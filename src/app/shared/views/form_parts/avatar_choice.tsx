@@ -67,7 +67,7 @@ export const AvatarChoice = observer(function AvatarChoice(props: AvatarChoicePr
       </div>
       <button
         type="button"
-        className="merivo-avatar-preview"
+        className="merivo-picture-preview"
         aria-label={props.heading}
         onClick={() => void widgets.showMediaDialog(onPhoto, onPhoto)}
         data-testid="avatar-preview"
@@ -83,7 +83,7 @@ export const AvatarChoice = observer(function AvatarChoice(props: AvatarChoicePr
             fit="contain"
           />
         ) : (
-          <IonIcon icon={imageOutline} className="merivo-avatar-preview-empty" aria-hidden="true" />
+          <IonIcon icon={imageOutline} className="merivo-picture-preview-empty" aria-hidden="true" />
         )}
       </button>
     </div>

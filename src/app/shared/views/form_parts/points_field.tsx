@@ -55,7 +55,8 @@ export const PointsField = observer(function PointsField({
         pinFormatter={() => String(points)}
         value={Math.min(points, 100)}
         aria-label={label}
-        onIonInput={(event) => {
+        // Only the user's own moves: a value set by the digits field must not come back as a step.
+        onIonChange={(event) => {
           const step = Number(event.detail.value);
           if (Number.isFinite(step) && step !== Math.min(points, 100)) onChange(Math.round(step));
         }}

@@ -1,0 +1,96 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { tr } from '../../../../localizations/localization';
+import { useInject, useRouteArgs } from '../../../../platform/modular';
+import type { AssignKidsArgs } from '../../../shared/routes/catalogue_routes';
+import { AppBackButton } from '../../../shared/views/app_back_button';
+import { ComponentState } from '../../../shared/views/component_state';
+import { Loader, LOADER_ORANGE } from '../../../shared/views/loader';
+import { SharedAvatar } from '../../../shared/views/shared_avatar';
+import { ThemedBackground } from '../../../shared/views/themed_background';
+import { KidsAssignListStore } from './kids_assign_list_store';
+import './kids_assign_list.css';
+
+const SAVING_PURPLE = '#9818D6';
+
+function assignArgs(data: unknown): AssignKidsArgs {
+  const args = (typeof data === 'object' && data !== null ? data : {}) as Partial<AssignKidsArgs>;
+  if (typeof args.assignmentId !== 'bigint' || typeof args.groupId !== 'bigint')
+    throw new Error('/assignments/assign_kids was opened without "assignmentId" and "groupId"');
+  return { assignmentId: args.assignmentId, groupId: args.groupId };
+}
+
+/** Ticks the kids who are to get one task and sends them at once; closes with true once saved. */
+const KidsAssignListPage = observer(function KidsAssignListPage() {
+  const { data } = useRouteArgs();
+  const [args] = useState(() => assignArgs(data));
+  const store = useInject(KidsAssignListStore);
+  useEffect(() => {
+    void store.initValues(args.assignmentId, args.groupId);
+  }, [store, args]);
+  const loading = store.pageState === ComponentState.fetchingData;
+  return (
+    <IonPage data-testid="kids-assign-page">
+      <IonContent>
+        <ThemedBackground>
+          <div className="kids-assign">
+            <div className="kids-assign-title-row">
+              <AppBackButton />
+              <h1 className="kids-assign-title">{tr('assignWorkTo')}</h1>
+            </div>
+            {loading ? (
+              <Loader color={LOADER_ORANGE} size={20} height={60} />
+            ) : (
+              <ul className="kids-assign-list" aria-label={tr('assignWorkTo')}>
+                {store.kids.map((kid) => (
+                  <li
+                    key={kid.id.toString()}
+                    className="kids-assign-row"
+                    data-testid={`assign-kid-${kid.id}`}
+                  >
+                    <span className="kids-assign-avatar">
+                      <SharedAvatar
+                        url={kid.avatar?.url ?? ''}
+                        placeholder={kid.avatar?.placeholder}
+                        name={kid.name}
+                        colorKey={kid.id.toString()}
+                        width={40}
+                        height={40}
+                      />
+                    </span>
+                    <span className="kids-assign-name">{kid.name}</span>
+                    <input
+                      type="checkbox"
+                      className="kids-assign-tick"
+                      aria-label={kid.name}
+                      checked={store.isKidSelected(kid)}
+                      onChange={() => store.changeSelectKid(kid)}
+                    />
+                  </li>
+                ))}
+              </ul>
+            )}
+            <div className="kids-assign-save">
+              {store.isSubmitting ? (
+                <Loader color={SAVING_PURPLE} size={10} height={35} />
+              ) : (
+                <IonButton
+                  expand="block"
+                  className="merivo-button"
+                  disabled={!store.loaded}
+                  onClick={() => void store.saveAssignmentList()}
+                  data-testid="assign-kids-save"
+                >
+                  {tr('assignWork')}
+                </IonButton>
+              )}
+            </div>
+          </div>
+        </ThemedBackground>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default KidsAssignListPage;
