@@ -19,7 +19,15 @@ const GroupAssignmentsCatalogue = observer(function GroupAssignmentsCatalogue({
     list: new AssignmentsListStore(Modular.get(AssignmentsRepo), { navigator: () => navigator }),
     sortBy: new SortByDialogStore(Modular.get(OptionsRepo)),
   }));
-  return <AssignmentsListPage store={stores.list} sortBy={stores.sortBy} groupId={groupId} permissions={permissions} isDialog />;
+  return (
+    <AssignmentsListPage
+      store={stores.list}
+      sortBy={stores.sortBy}
+      groupId={groupId}
+      permissions={permissions}
+      isDialog
+    />
+  );
 });
 
 export default GroupAssignmentsCatalogue;

@@ -78,8 +78,11 @@ const GroupMenuView = observer(function GroupMenuView({
     close();
   };
   const run: Record<GroupMenuItem, () => unknown> = {
-    // The task list opens over the menu, which stays open beneath it.
-    tasks: () => GroupAssignmentDialog.show(group),
+    // The menu closes first: the list's editors cover the app, and a menu left beneath would cover them.
+    tasks: () => {
+      close();
+      return GroupAssignmentDialog.show(group);
+    },
     rewards: () => {
       close();
       return GroupRewardsDialog.show(group);
