@@ -1,4 +1,4 @@
-import { createClient, type Client, type Interceptor } from '@connectrpc/connect';
+import { createClient, type Interceptor } from '@connectrpc/connect';
 import { createConnectTransport } from '@connectrpc/connect-node';
 import { expect, type Page } from '@playwright/test';
 import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
