@@ -187,8 +187,15 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
        */
       clearUserData(_request, ctx) {
         const user = requireUser(state, ctx);
-        // His shares go as if he had left each group (a group nobody else shares is deleted).
-        for (const group of [...state.groups.values()]) leaveGroup(state, group, user.id);
+        // His shares go as if he had left each group he has a part in (a group nobody else
+        // shares is deleted); groups he has no part in are not walked.
+        const his = new Set<bigint>();
+        for (const group of state.groups.values()) if (group.members.has(user.id)) his.add(group.id);
+        for (const kid of state.groupKids.values()) if (kid.members.has(user.id)) his.add(kid.groupId);
+        for (const groupId of his) {
+          const group = state.groups.get(groupId);
+          if (group) leaveGroup(state, group, user.id);
+        }
         state.users.delete(requireCaller(ctx).uid);
         return {};
       },

@@ -60,7 +60,7 @@ export const OrderGroupsView = observer(function OrderGroupsView() {
               <IonButton
                 expand="block"
                 fill="outline"
-                className="settings-wide-button"
+                className="merivo-button settings-wide-button"
                 disabled={!store.loaded}
                 data-testid="order-groups-done"
                 onClick={() => void store.saveUpdatedList()}
