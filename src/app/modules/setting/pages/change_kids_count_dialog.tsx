@@ -5,18 +5,8 @@ import { tr } from '../../../../localizations/localization';
 import { showErrorToast } from '../../../shared/services/toasts';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
 import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
+import { KIDS_COUNT_MAX_DIGITS, readKidsCount } from './kids_count';
 import '../settings.css';
-
-/** The field takes at most this many digits: a count the home page can show and the wire can carry. */
-export const KIDS_COUNT_MAX_DIGITS = 3;
-
-/** Why the typed count is refused ("required", "kidsCountMustBeGrater"), or the count itself. */
-export function readKidsCount(text: string): number | 'required' | 'kidsCountMustBeGrater' {
-  const digits = text.trim();
-  if (digits === '') return 'required';
-  const count = Number.parseInt(digits, 10);
-  return /^[0-9]+$/.test(digits) && count >= 1 ? count : 'kidsCountMustBeGrater';
-}
 
 const ChangeKidsCountDialogView = observer(function ChangeKidsCountDialogView({
   count,
