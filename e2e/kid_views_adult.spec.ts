@@ -174,6 +174,11 @@ for (const look of looks) {
     }
     await stats.choose('custom');
     await expect(stats.total).toContainText('11');
+    // Today alone, picked as the start: the end day (today) counts in full.
+    const today = new Date();
+    await stats.pickDay(stats.startDate, today);
+    await expect(stats.startDate).toHaveValue(stats.dayText(today));
+    await expect(stats.rows).toHaveCount(3);
     await keepShot(page, `statistics_custom_${look.locale}`);
     await expectAccessible(page, `a kid's statistics for two dates (${look.locale})`);
   });

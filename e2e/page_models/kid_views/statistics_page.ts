@@ -40,13 +40,20 @@ export class StatisticsPage {
     await expect(this.filter(period)).toHaveAttribute('data-current', 'true');
   }
 
-  /** Picks a day in the date picker that a date field opened. */
-  async pickDay(field: Locator, day: number): Promise<void> {
+  /** Picks a day of the month the date picker opens on (the month of the field's date). */
+  async pickDay(field: Locator, day: Date): Promise<void> {
     await field.click();
     const picker = this.page.getByTestId('date-picker-dialog');
-    await picker.locator(`button[data-day="${day}"]:not([disabled])`).first().click();
+    const cell = `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`;
+    await picker.locator(cell).click();
     await picker.getByTestId('statistics-date-ok').click();
     await expect(picker).toBeHidden();
+  }
+
+  /** A day as the date fields show it. */
+  dayText(day: Date): string {
+    const two = (value: number) => value.toString().padStart(2, '0');
+    return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
   }
 
   async back(): Promise<void> {
