@@ -56,6 +56,7 @@ for (const { look, texts, other, otherTexts } of LOOKS) {
     await keepShot(page, `settings_${look.locale}`);
 
     const count = await settings.openKidsCount();
+    await keepShot(page, `kids_count_${look.locale}`);
     await count.enter('0');
     await expect(toast(page, 'error', texts.kidsCountMustBeGrater)).toBeVisible();
     await count.enter('');
@@ -76,6 +77,7 @@ for (const { look, texts, other, otherTexts } of LOOKS) {
       .toBe(look.dark ? 1 : 2);
 
     const language = await settings.openLanguage();
+    await keepShot(page, `language_${look.locale}`);
     await language.option(other).click();
     await expect(html).toHaveAttribute('dir', other === 'ar' ? 'rtl' : 'ltr');
     await expect(settings.kidsCount).toContainText(otherTexts.kidsCountInHome);
@@ -170,6 +172,7 @@ for (const { look, texts } of LOOKS) {
 
     const newEmail = uniqueEmail('changed');
     const change = await again.openChangeEmail();
+    await keepShot(page, `change_email_${look.locale}`);
     await change.fill(email, newEmail, 'wrong-password');
     await change.change.click();
     await expect(page.getByTestId('error-toast').first()).toBeVisible();
