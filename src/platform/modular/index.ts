@@ -19,4 +19,5 @@ export { RouteNavigator } from './route_navigator';
 export { RouteOutlet, type RouteOutletProps } from './route_outlet';
 export type { PathParams } from './route_paths';
 export { useInject, useInjector, type InjectOptions } from './use_inject';
+export { useIsTopPage } from './use_is_top';
 export { useRouteArgs } from './use_route_args';

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { Module, type RouteDef } from '../../../platform/modular';
-import { KidDetailsModule } from './kid_details/kid_details_module';
+import { KidDetailsModule } from '../kid_details/kid_details_module';
 
 const HomePage = lazy(() => import('./home_page'));
 const KidHomePage = lazy(() => import('../kid_home/kid_home_page'));

@@ -1,0 +1,194 @@
+import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { createOutline, filterOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import type { GroupAndKidAssignment } from '../../../../base/grpc_generated/merivo/assignments_service_pb';
+import type { GroupKid } from '../../../../base/grpc_generated/merivo/groups_service_pb';
+import {
+  GROUP_MEMBER_PERMISSION_ENUM as G,
+  KID_MEMBER_PERMISSION_ENUM as K,
+} from '../../../../base/grpc_generated/merivo/models_pb';
+import { tr } from '../../../../localizations/localization';
+import { ComponentState } from '../../../shared/views/component_state';
+import { DialogTitleRow } from '../../../shared/views/dialogs/dialog_title_row';
+import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
+import { GroupPermission } from '../../../shared/views/group_permission';
+import { KidPermission } from '../../../shared/views/kid_permission';
+import { Loader } from '../../../shared/views/loader';
+import { SharedAvatar } from '../../../shared/views/shared_avatar';
+import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
+import type { SortDialogOpener } from '../kid_rewards_dialog/kid_reward_dialog_store';
+import { safePictureUrl } from '../picture_url';
+import type { KidAssignmentDialogStore, PagePusher } from './kid_assignment_dialog_store';
+
+export interface KidAssignmentDialogProps {
+  readonly store: KidAssignmentDialogStore;
+  readonly kid: GroupKid;
+  readonly groupPermissions: readonly number[];
+  readonly openSort: SortDialogOpener;
+  readonly push: PagePusher;
+}
+
+const AssignmentItem = observer(function AssignmentItem({
+  store,
+  task,
+  kid,
+  push,
+}: {
+  store: KidAssignmentDialogStore;
+  task: GroupAndKidAssignment;
+  kid: GroupKid;
+  push: PagePusher;
+}) {
+  const data = task.data;
+  const good = data?.type === 1;
+  const name = data?.name ?? '';
+  return (
+    <div className="kid-pick-row" data-testid="pick-task" data-name={name}>
+      <button type="button" className="kid-pick-main" onClick={() => store.changeSelectAssignment(task)}>
+        <span className={`kid-pick-frame ${good ? 'kid-pick-good' : 'kid-pick-bad'}`}>
+          <SharedAvatar
+            url={safePictureUrl(data?.avatar?.url)}
+            placeholder={data?.avatar?.placeholder}
+            isSystem={data?.avatar?.systemAvatar}
+            width={40}
+            height={40}
+            fit="cover"
+            alt=""
+          />
+        </span>
+        <span className="kid-pick-texts">
+          <span className={`kid-pick-name ${good ? 'kid-pick-name-good' : 'kid-pick-name-bad'}`}>{name}</span>
+          <span className="kid-pick-points">
+            {data?.points ?? 0} {tr('point')}
+          </span>
+        </span>
+      </button>
+      <KidPermission permission={K.EDIT_KID_ASSIGNMENT} permissions={kid.permissions}>
+        <IonButton
+          size="small"
+          fill="clear"
+          data-testid="pick-task-edit"
+          onClick={() => void store.goToEditAssignment(task, kid.groupId, kid.kidId, push)}
+        >
+          <IonIcon icon={createOutline} slot="start" aria-hidden="true" />
+          {tr('edit')}
+        </IonButton>
+      </KidPermission>
+      <IonCheckbox
+        aria-label={name}
+        className="kid-pick-check"
+        checked={store.isAssignmentSelected(task)}
+        onIonChange={() => store.changeSelectAssignment(task)}
+      />
+    </div>
+  );
+});
+
+const KidAssignmentDialogView = observer(function KidAssignmentDialogView({
+  store,
+  kid,
+  groupPermissions,
+  openSort,
+  push,
+  close,
+}: KidAssignmentDialogProps & DialogProps<boolean>) {
+  const surface = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void store.initValues(kid.groupId, kid.kidId);
+  }, [store, kid]);
+  // While the task editor is open above, the dialog steps aside and comes back with its ticks.
+  useEffect(() => {
+    surface.current?.closest('ion-modal')?.classList.toggle('kid-dialog-away', store.isAway);
+  }, [store.isAway]);
+  const assign = async () => {
+    if (await store.assignAssignments(kid.groupId, kid.kidId)) close(true);
+  };
+  return (
+    <div className="merivo-dialog-content kid-pick-dialog" ref={surface}>
+      <DialogTitleRow
+        title={tr('assignments.worksList')}
+        closeTestId="kid-tasks-close"
+        onClose={() => close()}
+      />
+      {store.pageState === ComponentState.fetchingData ? (
+        <Loader />
+      ) : (
+        <>
+          <div className="kid-pick-header">
+            <IonCheckbox
+              labelPlacement="end"
+              justify="start"
+              checked={store.allSelected}
+              data-testid="pick-select-all"
+              onIonChange={(event) =>
+                event.detail.checked
+                  ? store.selectAllAssignment(store.assignments)
+                  : store.deselectAllAssignment()
+              }
+            >
+              {tr('selectAll')}
+            </IonCheckbox>
+            <IonButton
+              fill="clear"
+              className="merivo-icon-button"
+              aria-label={tr('sortBy')}
+              data-testid="pick-sort"
+              onClick={() => void store.showReorderTasksDialog(openSort)}
+            >
+              <IonIcon icon={filterOutline} slot="icon-only" />
+            </IonButton>
+          </div>
+          <div className="kid-pick-list">
+            {store.assignments.map((task) => (
+              <AssignmentItem
+                key={(task.assignmentId ?? 0n).toString()}
+                store={store}
+                task={task}
+                kid={kid}
+                push={push}
+              />
+            ))}
+          </div>
+        </>
+      )}
+      <div className="merivo-dialog-actions kid-pick-actions">
+        {store.isSubmitting ? (
+          <Loader size={12} height={40} />
+        ) : (
+          <KidPermission permission={K.ADD_ASSIGNMENTS_TO_KID} permissions={kid.permissions}>
+            <SharedConnectivity>
+              <IonButton
+                className="merivo-button"
+                data-testid="pick-assign"
+                disabled={!store.canAssign}
+                onClick={() => void assign()}
+              >
+                {tr('assignments.assign')}
+              </IonButton>
+            </SharedConnectivity>
+          </KidPermission>
+        )}
+        <GroupPermission permission={G.CREATE_ASSIGNMENT} permissions={groupPermissions}>
+          <SharedConnectivity>
+            <IonButton
+              fill="outline"
+              className="merivo-button"
+              data-testid="pick-add-task"
+              onClick={() => void store.goToAddAssignment(kid.groupId, push).then(() => close(true))}
+            >
+              {tr('assignments.addTask')}
+            </IonButton>
+          </SharedConnectivity>
+        </GroupPermission>
+      </div>
+    </div>
+  );
+});
+
+/** The group's tasks with the kid's ticked; "assign" makes the ticked ones his whole set. */
+export const KidAssignmentDialog = {
+  show(props: KidAssignmentDialogProps): Promise<boolean | undefined> {
+    return openDialog(KidAssignmentDialogView, props, { dismissible: false, testId: 'kid-tasks-dialog' });
+  },
+};

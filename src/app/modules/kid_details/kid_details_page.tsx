@@ -1,0 +1,110 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { reaction, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { KID_MEMBER_PERMISSION_ENUM as K } from '../../../base/grpc_generated/merivo/models_pb';
+import { crashReporter } from '../../../platform/crash/crash_reporter';
+import { Modular, useInject, useIsTopPage, useRouteArgs } from '../../../platform/modular';
+import { ComponentState } from '../../shared/views/component_state';
+import { ComponentTemplate } from '../../shared/views/component_template';
+import { KidPermission } from '../../shared/views/kid_permission';
+import { ThemedBackground } from '../../shared/views/themed_background';
+import { routeArgs } from '../home/home_routes';
+import { KidMenuDialog } from '../home/kid_menu/kid_menu_sheet';
+import { KidMenuStore } from '../home/kid_menu/kid_menu_store';
+import { frameTicker } from './animation_controller';
+import { KidHeaderCard } from './components/kid_header_card';
+import { AssignmentsRewardsPage } from './kid_assignments_rewards/kid_assignments_rewards_page';
+import { KidDetailsDialogs } from './kid_details_dialogs';
+import { KidDetailsStore } from './kid_details_store';
+import { NoAssignmentsPage } from './ui/no_assignments_page';
+import './kid_details.css';
+
+/** One kid of one group: opened with the kid's `GroupKid.kidId` and the group's `id`. */
+const KidDetailsPage = observer(function KidDetailsPage() {
+  const { data } = useRouteArgs();
+  const [{ kidId, groupId }] = useState(() => routeArgs.kidPage(data));
+  const store = useInject(KidDetailsStore);
+  const kidMenu = useInject(KidMenuStore);
+  const dialogs = useInject(KidDetailsDialogs);
+  const isTop = useIsTopPage();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void store.initValues(frameTicker, groupId, kidId);
+    const dispose = reaction(
+      () => kidMenu.accountQRCode,
+      (code) => {
+        if (!code) return;
+        kidMenu
+          .showAccountQRCodeDialog(code, () => mounted.current)
+          .catch((error: unknown) => crashReporter().recordError(error))
+          .finally(() => runInAction(() => (kidMenu.accountQRCode = undefined)));
+      },
+    );
+    return () => {
+      mounted.current = false;
+      dispose();
+      store.disposeAnimations();
+    };
+  }, [store, kidMenu, groupId, kidId]);
+
+  // The store is the module's: a page shown again after another kid's page reloads its own kid.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current && (store.kidId !== kidId || store.groupId !== groupId)) {
+      void store.initValues(frameTicker, groupId, kidId);
+    }
+    wasTop.current = isTop;
+  }, [isTop, store, groupId, kidId]);
+
+  const ownKid = store.kid.kidId === kidId || store.kid.id === kidId;
+  const loaded = store.pageState === ComponentState.showData && ownKid && store.group !== undefined;
+  const openMenu = () => {
+    const group = store.group;
+    if (!loaded || !group) return;
+    void KidMenuDialog.show(
+      kidMenu,
+      () => Modular.to.pop(),
+      group,
+      store.kid,
+      () => void store.getKidDetails({ withLoading: true }),
+    );
+  };
+  const assignTasks = async () => {
+    const changed = await dialogs.kidAssignments(store.kid, store.group?.permissions ?? []);
+    if (changed === true) await store.getKidDetails({ withLoading: true });
+  };
+
+  return (
+    <IonPage data-testid="kid-details-page">
+      <IonContent fullscreen className="kid-details-content">
+        <ThemedBackground>
+          <div className="kid-details-column">
+            <KidHeaderCard store={store} menuEnabled={loaded} onMenu={openMenu} />
+            <ComponentTemplate
+              state={store.pageState}
+              onRetry={() => void store.initValues(frameTicker, groupId, kidId)}
+            >
+              {store.assignments.length > 0 ? (
+                <AssignmentsRewardsPage
+                  group={store.group}
+                  sortBy={store.rewardsSortBy}
+                  sortMethod={store.rewardsSortMethod}
+                  loadCount={store.loadCount}
+                />
+              ) : (
+                <KidPermission permission={K.ADD_ASSIGNMENTS_TO_KID} permissions={store.kid.permissions}>
+                  <NoAssignmentsPage onAssign={() => void assignTasks()} />
+                </KidPermission>
+              )}
+            </ComponentTemplate>
+          </div>
+        </ThemedBackground>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default KidDetailsPage;

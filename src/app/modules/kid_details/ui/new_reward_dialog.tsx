@@ -1,0 +1,58 @@
+import { IonButton } from '@ionic/react';
+import type { KidRewardData } from '../../../../base/grpc_generated/merivo/models_pb';
+import { tr } from '../../../../localizations/localization';
+import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
+import { SharedAvatar } from '../../../shared/views/shared_avatar';
+import { safePictureUrl } from '../picture_url';
+
+interface NewRewardProps {
+  readonly rewards: readonly KidRewardData[];
+}
+
+function NewRewardView({ rewards, close }: NewRewardProps & DialogProps<KidRewardData>) {
+  return (
+    <div className="merivo-dialog-content">
+      <h2 className="merivo-dialog-title">{tr('collectableBadges')}</h2>
+      <ul className="kid-new-rewards" data-testid="new-rewards-list">
+        {rewards.map((reward) => (
+          <li key={(reward.data?.id ?? 0n).toString()}>
+            <button type="button" className="kid-new-reward-row" onClick={() => close(reward)}>
+              <SharedAvatar
+                url={safePictureUrl(reward.data?.avatar?.url)}
+                placeholder={reward.data?.avatar?.placeholder}
+                width={40}
+                height={40}
+                radius={50}
+                squareCorners={false}
+                isSystem
+                alt=""
+              />
+              <span>{reward.data?.name ?? ''}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div className="merivo-dialog-actions">
+        <IonButton fill="clear" data-testid="new-rewards-cancel" onClick={() => close()}>
+          {tr('cancel')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The rewards that the last points made available; a tap hands one over at once. */
+export const NewRewardDialog = {
+  /** Settles once the dialog has closed; a chosen reward goes to `onCollect` after that. */
+  async show(
+    onCollect: (reward: KidRewardData) => unknown,
+    rewards: readonly KidRewardData[],
+  ): Promise<void> {
+    const chosen = await openDialog(
+      NewRewardView,
+      { rewards },
+      { dismissible: false, testId: 'new-reward-dialog' },
+    );
+    if (chosen) await onCollect(chosen);
+  },
+};
