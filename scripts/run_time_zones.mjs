@@ -7,6 +7,7 @@ const TIME_TESTS = [
   'src/app/shared/util',
   'src/app/modules/statistics/statistics_periods.test.ts',
   'src/app/modules/timeline/timeline_paging.test.ts',
+  'src/app/modules/kid_details/kid_assignments_rewards/task_rules.test.ts',
 ];
 let failed = false;
 for (const zone of ZONES) {

@@ -2,9 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import { createClient, type Client, type Interceptor } from '@connectrpc/connect';
 import { createConnectTransport } from '@connectrpc/connect-node';
+import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
 import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { Invitations } from '../../src/base/grpc_generated/merivo/invitations_service_pb';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
+import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
+import { Rewards } from '../../src/base/grpc_generated/merivo/rewards_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { openSignIn } from './sign_in_road';
 
@@ -21,6 +24,9 @@ export interface AdultBackend {
   readonly groups: Client<typeof Groups>;
   readonly kids: Client<typeof Kids>;
   readonly invitations: Client<typeof Invitations>;
+  readonly assignments: Client<typeof Assignments>;
+  readonly rewards: Client<typeof Rewards>;
+  readonly points: Client<typeof Points>;
 }
 
 /** One kid as the backend made him: his place in the group (`id`) and his own identity (`kidId`). */
@@ -68,6 +74,9 @@ function backendAs(idToken: string): AdultBackend {
     groups: createClient(Groups, transport),
     kids: createClient(Kids, transport),
     invitations: createClient(Invitations, transport),
+    assignments: createClient(Assignments, transport),
+    rewards: createClient(Rewards, transport),
+    points: createClient(Points, transport),
   };
 }
 

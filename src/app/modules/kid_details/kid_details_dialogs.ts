@@ -1,6 +1,7 @@
 import type { GroupKid } from '../../../base/grpc_generated/merivo/groups_service_pb';
 import type { KidRewardData } from '../../../base/grpc_generated/merivo/models_pb';
 import type { RouteNavigator } from '../../../platform/modular';
+import { openAddReward } from '../../shared/routes/catalogue_routes';
 import type { AppReviewService } from '../../shared/services/app_review_service';
 import { AskToReviewDialog } from '../../shared/views/dialogs/ask_to_review_dialog';
 import { SortByDialog } from '../../shared/views/dialogs/sort_by_dialog';
@@ -9,7 +10,6 @@ import type { PanelDialogs } from './kid_assignments_rewards/kid_assignments_rew
 import { ConfirmFinishAssignmentDialog } from './kid_assignments_rewards/confirm_finish_assingmnet_dialog';
 import { KidAssignmentDialog } from './kid_assignment_dialog/kid_assignment_dialog';
 import type { KidAssignmentDialogStore } from './kid_assignment_dialog/kid_assignment_dialog_store';
-import { rewardEditorPaths } from './kid_details_routes';
 import { KidRewardsDialog } from './kid_rewards_dialog/kid_rewards_dialog';
 import type { KidRewardDialogStore, SortDialogOpener } from './kid_rewards_dialog/kid_reward_dialog_store';
 import { ReorderRewardsDialog } from './reorder_rewards_dialog/reorder_rewards_dialog';
@@ -41,7 +41,7 @@ export class KidDetailsDialogs implements PanelDialogs {
       kid,
       groupPermissions,
       openSort: this.openSort,
-      push: (path, args) => this.navigator().pushNamed(path, args),
+      push: this.navigator(),
     });
   }
 
@@ -51,7 +51,7 @@ export class KidDetailsDialogs implements PanelDialogs {
       kid,
       groupPermissions,
       openSort: this.openSort,
-      addReward: (groupId) => this.navigator().pushNamed(rewardEditorPaths.add, { groupId }),
+      addReward: (groupId) => openAddReward(this.navigator(), groupId),
     });
   }
 

@@ -57,7 +57,7 @@ export const KidHeaderCard = observer(function KidHeaderCard({
           disabled={!menuEnabled}
           onClick={onMenu}
         >
-          <IonIcon icon={ellipsisVertical} slot="icon-only" />
+          <IonIcon icon={ellipsisVertical} slot="icon-only" aria-hidden="true" />
         </IonButton>
       </div>
     </div>

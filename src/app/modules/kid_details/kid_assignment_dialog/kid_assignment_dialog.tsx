@@ -136,7 +136,7 @@ const KidAssignmentDialogView = observer(function KidAssignmentDialogView({
               data-testid="pick-sort"
               onClick={() => void store.showReorderTasksDialog(openSort)}
             >
-              <IonIcon icon={filterOutline} slot="icon-only" />
+              <IonIcon icon={filterOutline} slot="icon-only" aria-hidden="true" />
             </IonButton>
           </div>
           <div className="kid-pick-list">

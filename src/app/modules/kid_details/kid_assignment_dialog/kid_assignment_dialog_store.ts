@@ -24,13 +24,14 @@ import { UserInfoService } from '../../../shared/services/user_info_service';
 import { getTimezone, systemClock, type Clock } from '../../../shared/util/time_util';
 import { ComponentState } from '../../../shared/views/component_state';
 import type { SortDialogOpener } from '../kid_rewards_dialog/kid_reward_dialog_store';
-import { taskEditorPaths, type TaskEditorArgs } from '../kid_details_routes';
+import type { RouteNavigator } from '../../../../platform/modular';
+import { openAddAssignment, openKidAssignmentPreferences } from '../../../shared/routes/catalogue_routes';
 
 /** The user's task sort method, as this store reads and saves it. */
 export type AssignmentSorting = Pick<UserInfoService, 'assignmentSorting' | 'updateAssignmentSorting'>;
 
-/** Opens a page above the dialog and settles with what it pops with. */
-export type PagePusher = <R>(path: string, args: TaskEditorArgs) => Promise<R | undefined>;
+/** Opens the task editor above the dialog. */
+export type PagePusher = Pick<RouteNavigator, 'pushNamed'>;
 
 export interface KidAssignmentDialogStoreOptions {
   readonly sorting?: AssignmentSorting;
@@ -244,11 +245,12 @@ export class KidAssignmentDialogStore {
     push: PagePusher,
   ): Promise<void> {
     const assignmentId = task.assignmentId ?? 0n;
-    const preferences = await this.away(() =>
-      push<AssignmentPreferences>(taskEditorPaths.edit(assignmentId, task.kidAssignmentId), {
-        editState: 'vantorFeaturesEdit',
+    const preferences: AssignmentPreferences | undefined = await this.away(() =>
+      openKidAssignmentPreferences(push, {
         groupId,
         kidId,
+        assignmentId,
+        kidAssignmentId: task.kidAssignmentId,
       }),
     );
     if (!preferences) return;
@@ -282,6 +284,6 @@ export class KidAssignmentDialogStore {
 
   /** Opens the editor for a new group task; whatever it returns, the dialog then closes with true. */
   async goToAddAssignment(groupId: bigint, push: PagePusher): Promise<void> {
-    await this.away(() => push(taskEditorPaths.add, { editState: 'add', groupId }));
+    await this.away(() => openAddAssignment(push, groupId));
   }
 }

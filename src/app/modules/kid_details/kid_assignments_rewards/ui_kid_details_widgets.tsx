@@ -331,7 +331,7 @@ export const RewardsList = observer(function RewardsList({ widgets }: { widgets:
           data-testid="kid-rewards-order"
           onClick={() => void store.showReorderRewardsDialog()}
         >
-          <IonIcon icon={filterOutline} slot="icon-only" />
+          <IonIcon icon={filterOutline} slot="icon-only" aria-hidden="true" />
         </IonButton>
       </div>
       {store.loadingRewards ? (

@@ -107,7 +107,7 @@ const KidRewardsDialogView = observer(function KidRewardsDialogView({
               data-testid="pick-sort"
               onClick={() => void store.showReorderTasksDialog(openSort)}
             >
-              <IonIcon icon={filterOutline} slot="icon-only" />
+              <IonIcon icon={filterOutline} slot="icon-only" aria-hidden="true" />
             </IonButton>
           </div>
           <div className="kid-pick-list">
