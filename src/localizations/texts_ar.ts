@@ -241,7 +241,6 @@ export const textsAr = {
   invitationUsedTitle: 'دعوة مستخدمة',
   isFrequent: 'متكررة؟',
   kid: 'طفل',
-  kidMenuLabel: 'قائمة الطفل',
   kid_invitation_message:
     'يمكنك إرسال دعوة إلى من تريد ليتمكن من رؤية أنشطة الطفل المحدد ومكافآته وتعديلها، هل تريد المتابعة؟',
   kid_invitation_title: 'مشاركة الطفل',

@@ -246,7 +246,6 @@ export const textsEn = {
   invitationUsedTitle: 'Invitation used',
   isFrequent: 'Frequent ?',
   kid: 'Kid',
-  kidMenuLabel: 'Kid menu',
   kid_invitation_message:
     'You can send invitation to whom you want to be able to see and modify selected kid activities and rewards, do you want to continue?',
   kid_invitation_title: 'Share kid',

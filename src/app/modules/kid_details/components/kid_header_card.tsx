@@ -52,7 +52,7 @@ export const KidHeaderCard = observer(function KidHeaderCard({
         <IonButton
           fill="clear"
           className="merivo-icon-button"
-          aria-label={tr('kidMenuLabel')}
+          aria-label={store.kidName}
           data-testid="kid-menu-button"
           disabled={!menuEnabled}
           onClick={onMenu}
