@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { benchKidTap } from './bench/kid_tap';
 import { chromiumPath } from './chromium_path';
 
 // Start-up cost of the app's first route against a minimal Ionic page built the same way: the
@@ -108,3 +109,4 @@ console.log(
 console.log(
   `navigation to first paint (CPU 4x, median of ${RUNS}): app ${app.medianMs.toFixed(0)} ms, minimal ${minimal.medianMs.toFixed(0)} ms, ratio ${(app.medianMs / minimal.medianMs).toFixed(2)}`,
 );
+await benchKidTap();

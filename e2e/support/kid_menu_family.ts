@@ -8,6 +8,7 @@ import { Invitations } from '../../src/base/grpc_generated/merivo/invitations_se
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
 import { Rewards } from '../../src/base/grpc_generated/merivo/rewards_service_pb';
+import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { openSignIn } from './sign_in_road';
 
@@ -27,6 +28,7 @@ export interface AdultBackend {
   readonly assignments: Client<typeof Assignments>;
   readonly rewards: Client<typeof Rewards>;
   readonly points: Client<typeof Points>;
+  readonly timeline: Client<typeof Timeline>;
 }
 
 /** One kid as the backend made him: his place in the group (`id`) and his own identity (`kidId`). */
@@ -77,6 +79,7 @@ function backendAs(idToken: string): AdultBackend {
     assignments: createClient(Assignments, transport),
     rewards: createClient(Rewards, transport),
     points: createClient(Points, transport),
+    timeline: createClient(Timeline, transport),
   };
 }
 

@@ -1,7 +1,7 @@
 import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { GroupKid } from '../../../../base/grpc_generated/merivo/groups_service_pb';
 import {
   GROUP_MEMBER_PERMISSION_ENUM as G,
@@ -75,14 +75,24 @@ const KidRewardsDialogView = observer(function KidRewardsDialogView({
   addReward,
   close,
 }: KidRewardsDialogProps & DialogProps<boolean>) {
+  const surface = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void store.initValues(kid.groupId, kid.kidId);
   }, [store, kid]);
+  // The reward editor opens above: the dialog steps aside, then closes once the editor has.
+  const goToAddReward = async () => {
+    surface.current?.closest('ion-modal')?.classList.add('kid-dialog-away');
+    try {
+      await addReward(kid.groupId);
+    } finally {
+      close(true);
+    }
+  };
   const assign = async () => {
     if (await store.assignRewards(kid.groupId, kid.kidId)) close(true);
   };
   return (
-    <div className="merivo-dialog-content kid-pick-dialog">
+    <div className="merivo-dialog-content kid-pick-dialog" ref={surface}>
       <DialogTitleRow title={tr('rewards.rewards')} closeTestId="kid-rewards-close" onClose={() => close()} />
       {store.pageState === ComponentState.fetchingData ? (
         <Loader />
@@ -140,7 +150,7 @@ const KidRewardsDialogView = observer(function KidRewardsDialogView({
               fill="outline"
               className="merivo-button"
               data-testid="pick-add-reward"
-              onClick={() => void addReward(kid.groupId).then(() => close(true))}
+              onClick={() => void goToAddReward()}
             >
               {tr('rewards.addReward')}
             </IonButton>

@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test';
+import { KidDetailsPageModel } from './page_models/kid_details/kid_details_page';
+import { NewRewardDialogModel } from './page_models/kid_details/new_reward_dialog';
+import { expectAccessible } from './support/a11y';
+import { newKidFamily, openKidFromHome, type KidFamily } from './support/kid_details_family';
+import { keepShot } from './support/screen_shot';
+
+const locales = [
+  { locale: 'en', dark: false },
+  { locale: 'ar', dark: true },
+] as const;
+
+async function handedTimes(family: KidFamily, name: string): Promise<number | undefined> {
+  const kid = await family.backend.kids.getGroupKidById({ groupId: family.groupId, kidId: family.kid.kidId });
+  return kid.rewards.find((reward) => reward.data?.name === name)?.earningTimes;
+}
+
+for (const { locale, dark } of locales) {
+  test(`a reward that became available is handed over, deducting its price, in ${locale}`, async ({
+    page,
+  }) => {
+    const family = await newKidFamily({
+      kidName: 'Lina',
+      tasks: [{ name: 'Homework', points: 5, type: 1 }],
+      rewards: [
+        { name: 'Ice cream', score: 10 },
+        { name: 'Bike', score: 50 },
+      ],
+      look: { locale, dark },
+    });
+    await openKidFromHome(page, family);
+    const kid = await new KidDetailsPageModel(page).waitFor('Lina');
+    await expect(kid.reward('Ice cream')).toHaveAttribute('data-kind', 'progress');
+    await expect(kid.reward('Ice cream').getByTestId('reward-remaining')).toHaveText('10');
+
+    await kid.tapTask('Homework');
+    await expect(kid.reward('Ice cream').getByTestId('reward-remaining')).toHaveText('5');
+    await kid.tapTask('Homework');
+    const offered = await new NewRewardDialogModel(page).waitFor();
+    await keepShot(page, `new_reward_${locale}`);
+    await expectAccessible(page, `new reward dialog ${locale}`);
+    await offered.handOver('Ice cream');
+
+    await expect(kid.reward('Ice cream')).toHaveAttribute('data-kind', 'earned');
+    await expect(kid.total).toHaveText('0');
+    await expect(kid.reward('Ice cream')).toHaveAttribute('data-can-hand-over', 'false');
+    expect(await handedTimes(family, 'Ice cream')).toBe(1);
+    await keepShot(page, `rewards_strip_${locale}`);
+  });
+}
+
+test('without deduction the points stay; a frequent reward comes back at its price', async ({ page }) => {
+  const family = await newKidFamily({
+    kidName: 'Omar',
+    tasks: [
+      { name: 'Tidy up', points: 5, type: 1 },
+      { name: 'Hitting', points: 5, type: 2 },
+    ],
+    rewards: [{ name: 'Sticker', score: 5, isFrequent: true }],
+    rewardsMethod: 2,
+  });
+  await openKidFromHome(page, family);
+  const kid = await new KidDetailsPageModel(page).waitFor('Omar');
+
+  await kid.tapTask('Tidy up');
+  await (await new NewRewardDialogModel(page).waitFor()).cancel();
+  await expect(kid.reward('Sticker')).toHaveAttribute('data-can-hand-over', 'true');
+  await kid.reward('Sticker').click();
+  await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('1');
+  await expect(kid.total).toHaveText('5');
+  expect(await handedTimes(family, 'Sticker')).toBe(1);
+
+  // Below the price and back: the frequent reward is offered again.
+  await kid.tapTask('Hitting');
+  await kid.tapTask('Tidy up');
+  await (await new NewRewardDialogModel(page).waitFor()).handOver('Sticker');
+  await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('2');
+  expect(await handedTimes(family, 'Sticker')).toBe(2);
+});
+
+test('deducting: a frequent reward is handed over twice at the right points, not before', async ({
+  page,
+}) => {
+  const family = await newKidFamily({
+    kidName: 'Huda',
+    tasks: [{ name: 'Read', points: 5, type: 1 }],
+    rewards: [{ name: 'Sticker', score: 10, isFrequent: true }],
+  });
+  await openKidFromHome(page, family);
+  const kid = await new KidDetailsPageModel(page).waitFor('Huda');
+  await kid.tapTask('Read');
+  await kid.tapTask('Read');
+  await (await new NewRewardDialogModel(page).waitFor()).handOver('Sticker');
+  await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('1');
+  await expect(kid.reward('Sticker')).toHaveAttribute('data-can-hand-over', 'false');
+  await expect(kid.reward('Sticker').getByTestId('reward-remaining')).toHaveText('10');
+
+  await kid.tapTask('Read');
+  await expect(kid.reward('Sticker').getByTestId('reward-remaining')).toHaveText('5');
+  await kid.tapTask('Read');
+  await (await new NewRewardDialogModel(page).waitFor()).cancel();
+  await kid.reward('Sticker').click();
+  await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('2');
+  await expect(kid.total).toHaveText('0');
+  expect(await handedTimes(family, 'Sticker')).toBe(2);
+});
