@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { KidDetailsPageModel } from './page_models/kid_details/kid_details_page';
-import { expectAccessible } from './support/a11y';
+import { expectDialogAccessible } from './support/dialog_a11y';
 import { newKidFamily, openKidFromHome } from './support/kid_details_family';
 import { keepShot } from './support/screen_shot';
 
@@ -29,7 +29,7 @@ for (const { locale, dark } of locales) {
     const tasks = await kid.openTasksDialog();
     await expect(tasks.check('Brush teeth')).toHaveJSProperty('checked', true);
     await expect(tasks.check('Tidy room')).toHaveJSProperty('checked', false);
-    await expectAccessible(page, `kid tasks dialog ${locale}`);
+    await expectDialogAccessible(page, `kid tasks dialog ${locale}`);
     await keepShot(page, `kid_tasks_dialog_${locale}`);
     await tasks.toggle('Tidy room');
     await expect(tasks.selectAll).toHaveJSProperty('checked', true);
@@ -38,7 +38,7 @@ for (const { locale, dark } of locales) {
     await tasks.row('Brush teeth').getByTestId('pick-task-edit').click();
     const editor = page.getByTestId('add-edit-assignment-page');
     await expect(editor).toBeVisible();
-    await editor.getByTestId('tile-clickable').locator('ion-toggle').click();
+    await editor.getByTestId('tile-clickable').getByTestId('feature-tile-switch').click();
     await editor.getByTestId('assignment-save').click();
     await expect(editor).toBeHidden();
     await expect(tasks.check('Brush teeth')).toHaveJSProperty('checked', true);
@@ -57,7 +57,7 @@ for (const { locale, dark } of locales) {
     );
 
     const rewards = await kid.openRewardsDialog();
-    await expectAccessible(page, `kid rewards dialog ${locale}`);
+    await expectDialogAccessible(page, `kid rewards dialog ${locale}`);
     await rewards.toggle('Park');
     await rewards.save();
     await expect.poll(() => kid.rewardNames()).toEqual(['Park']);
@@ -79,7 +79,7 @@ for (const { locale, dark } of locales) {
     await expect.poll(() => kid.rewardNames()).toEqual(['Bike', 'Apple', 'Cake']);
 
     let order = await kid.openRewardsOrder();
-    await expectAccessible(page, `rewards order dialog ${locale}`);
+    await expectDialogAccessible(page, `rewards order dialog ${locale}`);
     await order.chooseSortBy(1);
     await order.chooseMethod(2);
     await order.save();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { KidDetailsPageModel } from './page_models/kid_details/kid_details_page';
 import { expectAccessible } from './support/a11y';
+import { expectDialogAccessible } from './support/dialog_a11y';
 import { newKidFamily } from './support/kid_details_family';
 import { openSignIn } from './support/sign_in_road';
 
@@ -48,7 +49,7 @@ for (const { locale, dark } of locales) {
     await kid.task('Feed the cat').click();
     const confirm = page.getByTestId('confirm-finish-dialog');
     await expect(confirm).toBeVisible();
-    await expectAccessible(page, `finish confirmation ${locale}`);
+    await expectDialogAccessible(page, `finish confirmation ${locale}`);
     await confirm.getByTestId('confirm-finish-yes').click();
     await expect(page.getByTestId('success-toast')).toBeVisible();
 

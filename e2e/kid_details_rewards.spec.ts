@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { KidDetailsPageModel } from './page_models/kid_details/kid_details_page';
 import { NewRewardDialogModel } from './page_models/kid_details/new_reward_dialog';
-import { expectAccessible } from './support/a11y';
+import { expectDialogAccessible } from './support/dialog_a11y';
 import { newKidFamily, openKidFromHome, type KidFamily } from './support/kid_details_family';
 import { keepShot } from './support/screen_shot';
 
@@ -38,7 +38,7 @@ for (const { locale, dark } of locales) {
     await kid.tapTask('Homework');
     const offered = await new NewRewardDialogModel(page).waitFor();
     await keepShot(page, `new_reward_${locale}`);
-    await expectAccessible(page, `new reward dialog ${locale}`);
+    await expectDialogAccessible(page, `new reward dialog ${locale}`);
     await offered.handOver('Ice cream');
 
     await expect(kid.reward('Ice cream')).toHaveAttribute('data-kind', 'earned');

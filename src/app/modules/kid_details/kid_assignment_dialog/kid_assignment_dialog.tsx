@@ -68,6 +68,7 @@ const AssignmentItem = observer(function AssignmentItem({
         <IonButton
           size="small"
           fill="clear"
+          className="kid-clear-button"
           data-testid="pick-task-edit"
           onClick={() => void store.goToEditAssignment(task, kid.groupId, kid.kidId, push)}
         >
@@ -159,7 +160,7 @@ const KidAssignmentDialogView = observer(function KidAssignmentDialogView({
           <KidPermission permission={K.ADD_ASSIGNMENTS_TO_KID} permissions={kid.permissions}>
             <SharedConnectivity>
               <IonButton
-                className="merivo-button"
+                className="merivo-button merivo-button-purple"
                 data-testid="pick-assign"
                 disabled={!store.canAssign}
                 onClick={() => void assign()}

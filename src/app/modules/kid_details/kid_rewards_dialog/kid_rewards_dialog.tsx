@@ -134,7 +134,7 @@ const KidRewardsDialogView = observer(function KidRewardsDialogView({
           <KidPermission permission={K.ADD_REWARD_TO_KID} permissions={kid.permissions}>
             <SharedConnectivity>
               <IonButton
-                className="merivo-button"
+                className="merivo-button merivo-button-purple"
                 data-testid="pick-assign"
                 disabled={!store.canAssign}
                 onClick={() => void assign()}

@@ -147,11 +147,20 @@ const ReorderRewardsDialogView = observer(function ReorderRewardsDialogView({
         ) : (
           <>
             <SharedConnectivity>
-              <IonButton fill="clear" data-testid="kid-order-cancel" onClick={() => close(false)}>
+              <IonButton
+                fill="clear"
+                className="kid-clear-button"
+                data-testid="kid-order-cancel"
+                onClick={() => close(false)}
+              >
                 {tr('cancel')}
               </IonButton>
             </SharedConnectivity>
-            <IonButton className="merivo-button" data-testid="kid-order-ok" onClick={() => void ok()}>
+            <IonButton
+              className="merivo-button merivo-button-purple"
+              data-testid="kid-order-ok"
+              onClick={() => void ok()}
+            >
               {tr('ok')}
             </IonButton>
           </>

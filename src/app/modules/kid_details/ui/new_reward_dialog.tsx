@@ -33,7 +33,12 @@ function NewRewardView({ rewards, close }: NewRewardProps & DialogProps<KidRewar
         ))}
       </ul>
       <div className="merivo-dialog-actions">
-        <IonButton fill="clear" data-testid="new-rewards-cancel" onClick={() => close()}>
+        <IonButton
+          fill="clear"
+          className="kid-clear-button"
+          data-testid="new-rewards-cancel"
+          onClick={() => close()}
+        >
           {tr('cancel')}
         </IonButton>
       </div>

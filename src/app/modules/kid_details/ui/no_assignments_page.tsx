@@ -9,7 +9,7 @@ export function NoAssignmentsPage({ onAssign }: { readonly onAssign: () => void 
       <p className="kid-no-tasks-text">{tr('youDoNotHaveWorkToYourChildMsg')}</p>
       <SharedConnectivity>
         <IonButton
-          className="merivo-button kid-no-tasks-button"
+          className="merivo-button merivo-button-purple kid-no-tasks-button"
           data-testid="kid-no-tasks-assign"
           onClick={onAssign}
         >

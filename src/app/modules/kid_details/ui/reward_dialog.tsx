@@ -51,7 +51,12 @@ function RewardDetailsView({ reward, group, close }: RewardDialogProps & DialogP
         </>
       )}
       <div className="merivo-dialog-actions">
-        <IonButton fill="clear" data-testid="reward-details-cancel" onClick={() => close()}>
+        <IonButton
+          fill="clear"
+          className="kid-clear-button"
+          data-testid="reward-details-cancel"
+          onClick={() => close()}
+        >
           {tr('cancel')}
         </IonButton>
       </div>
