@@ -1,7 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path';
 
 const appPort = Number(process.env.MERIVO_E2E_APP_PORT ?? 4273);
+// One secret per run for the backend's test endpoints: the stack and the workers inherit it.
+process.env.MERIVO_TEST_TOKEN ??= randomBytes(24).toString('base64url');
 
 export default defineConfig({
   testDir: 'e2e',

@@ -25,12 +25,17 @@ import {
 import { kidRewardMessage, kidRewardsInOrder, kidTaskMessage, kidTasksInOrder } from './kid_messages';
 import { accessOf, type Access } from './permissions';
 import type { UserRecord } from './services/users_service';
-import type { BackendState } from './state';
+import type { BackendState, StoredFile } from './state';
 
-/** A stored file as a picture; pictures are served at "/api/files/<id>". */
+/** Where a stored file is served: its id and its unguessable key (see StoredFile.key). */
+export function fileUrl(file: Pick<StoredFile, 'id' | 'key'>): string {
+  return `/api/files/${file.id}/${file.key}`;
+}
+
+/** A stored file as a picture. */
 export function avatarOf(state: BackendState, fileId: bigint | undefined): AvatarResponse | undefined {
   const file = fileId === undefined ? undefined : state.files.get(fileId);
-  return file ? create(AvatarResponseSchema, { id: file.id, url: `/api/files/${file.id}` }) : undefined;
+  return file ? create(AvatarResponseSchema, { id: file.id, url: fileUrl(file) }) : undefined;
 }
 
 /** The kids of a group that the user sees, each with his rights, in the user's own order. */

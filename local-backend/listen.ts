@@ -9,21 +9,60 @@ export interface Listening {
   close(): Promise<void>;
 }
 
-function closer(server: http.Server | http2.Http2SecureServer): () => Promise<void> {
-  return () =>
-    new Promise((resolve) => {
-      if ('closeAllConnections' in server) server.closeAllConnections();
-      server.close(() => resolve());
-    });
+/**
+ * How long a caller may take. A request must be received and answered within `requestMs`; a
+ * connection or HTTP/2 stream on which nothing moves for `idleMs` is closed. Every call of the
+ * app is small and unary, so a minute is far more than any of them needs.
+ */
+export interface ListenerTimeouts {
+  readonly requestMs: number;
+  readonly idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ListenerTimeouts = { requestMs: 60_000, idleMs: 30_000 };
+
+type Handler = Backend['handler'];
+
+/** The backend's handler with a deadline on each request, whichever protocol carries it. */
+function withDeadline(backend: Backend, timeouts: ListenerTimeouts): Handler {
+  return (req, res) => {
+    const timer = setTimeout(() => {
+      if ('stream' in res) res.stream.close(http2.constants.NGHTTP2_CANCEL);
+      else req.socket.destroy();
+    }, timeouts.requestMs);
+    timer.unref();
+    res.once('close', () => clearTimeout(timer));
+    backend.handler(req, res);
+  };
 }
 
 /** Cleartext HTTP/1.1: the browser path through the dev server's proxy (gRPC-web, Connect, REST). */
-export function listenCleartext(backend: Backend, port: number, host = '127.0.0.1'): Promise<Listening> {
-  const server = http.createServer((req, res) => backend.handler(req, res));
+export function listenCleartext(
+  backend: Backend,
+  port: number,
+  host = '127.0.0.1',
+  timeouts: ListenerTimeouts = DEFAULT_TIMEOUTS,
+): Promise<Listening> {
+  const server = http.createServer(
+    {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.requestMs, timeouts.idleMs),
+      keepAliveTimeout: Math.min(5_000, timeouts.idleMs),
+    },
+    withDeadline(backend, timeouts),
+  );
+  server.timeout = timeouts.idleMs;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      resolve({ port: (server.address() as AddressInfo).port, close: closer(server) });
+      resolve({
+        port: (server.address() as AddressInfo).port,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
     });
   });
 }
@@ -34,11 +73,20 @@ export function listenTls(
   port: number,
   tls: { cert: string | Buffer; key: string | Buffer },
   host = '127.0.0.1',
+  timeouts: ListenerTimeouts = DEFAULT_TIMEOUTS,
 ): Promise<Listening> {
   const sessions = new Set<http2.ServerHttp2Session>();
-  const server = http2.createSecureServer({ ...tls, allowHTTP1: true }, (req, res) =>
-    backend.handler(req, res),
-  );
+  const server = http2.createSecureServer({ ...tls, allowHTTP1: true }, withDeadline(backend, timeouts));
+  // HTTP/1.1 connections on this port follow the same limits as the cleartext listener.
+  Object.assign(server, {
+    requestTimeout: timeouts.requestMs,
+    headersTimeout: Math.min(timeouts.requestMs, timeouts.idleMs),
+  });
+  // A session without any traffic, and a stream that stops sending, are closed.
+  server.setTimeout(timeouts.idleMs);
+  server.on('stream', (stream) => {
+    stream.setTimeout(timeouts.idleMs, () => stream.close(http2.constants.NGHTTP2_CANCEL));
+  });
   server.on('session', (session) => {
     sessions.add(session);
     session.on('close', () => sessions.delete(session));

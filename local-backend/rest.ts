@@ -1,5 +1,7 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
+import { KID_MEMBER_PERMISSION_ENUM as K } from '../src/base/grpc_generated/merivo/models_pb';
 import type { VerifyToken } from './auth';
 import type { HeaderLog } from './header_log';
 import type { BackendState } from './state';
@@ -11,26 +13,56 @@ interface RestContext {
   state: BackendState;
   verifyToken: VerifyToken;
   headerLog: HeaderLog;
-  exposeCallLog: boolean;
+  /** The secret of the browser tests' endpoints; without one they do not exist. */
+  testToken: string | undefined;
 }
 
 type AnyRequest = IncomingMessage | Http2ServerRequest;
 type AnyResponse = ServerResponse | Http2ServerResponse;
 
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** The largest picture the backend takes. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** The multipart form around a picture adds its boundaries and the two other fields. */
+const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
+const MAX_JSON_BYTES = 64 * 1024;
 const DECIMAL_ID = /^[0-9]{1,19}$/;
+const USER_OWNER_TYPE = 1;
+const OWNER_TYPES = new Set([USER_OWNER_TYPE, 3, 4, 5]);
 
-function send(res: AnyResponse, status: number, body: string | Uint8Array, type = 'application/json'): void {
-  res.writeHead(status, { 'content-type': type });
+/** Headers of every stored picture: its checked type only, and nothing in it may run. */
+const PICTURE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+  'cache-control': 'private, max-age=31536000, immutable',
+};
+
+class RestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function send(
+  res: AnyResponse,
+  status: number,
+  body: string | Uint8Array,
+  headers: Record<string, string> = { 'content-type': 'application/json' },
+): void {
+  res.writeHead(status, { 'x-content-type-options': 'nosniff', ...headers });
   res.end(body);
 }
 
-async function readBody(req: AnyRequest): Promise<Buffer> {
+async function readBody(req: AnyRequest, limit: number): Promise<Buffer> {
+  const announced = Number(headerOf(req, 'content-length') ?? 0);
+  if (announced > limit) throw new RestError(413, 'the body is too large');
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_UPLOAD_BYTES) throw new Error('upload too large');
+    if (size > limit) throw new RestError(413, 'the body is too large');
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);
@@ -41,6 +73,12 @@ function headerOf(req: AnyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+function sameSecret(sent: string | undefined, expected: string): boolean {
+  const a = Buffer.from(sent ?? '');
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 async function callerOf(req: AnyRequest, ctx: RestContext): Promise<string | undefined> {
   const match = /^Bearer (.+)$/.exec(headerOf(req, 'authorization') ?? '');
   if (!match?.[1]) return undefined;
@@ -49,6 +87,18 @@ async function callerOf(req: AnyRequest, ctx: RestContext): Promise<string | und
   } catch {
     return undefined;
   }
+}
+
+/** The picture types the app shows, told by their first bytes (what a browser would sniff). */
+export function pictureTypeOf(bytes: Uint8Array): string | undefined {
+  const starts = (...prefix: number[]) => prefix.every((byte, i) => bytes[i] === byte);
+  const ascii = (from: number, text: string) =>
+    [...text].every((char, i) => bytes[from + i] === char.charCodeAt(0));
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'image/gif';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp';
+  return undefined;
 }
 
 const SYNC_STATUSES = new Set([0, 1, 2, 3, 4]);
@@ -82,90 +132,96 @@ function setSyncGroups(state: BackendState, text: string, res: AnyResponse): voi
   send(res, 200, JSON.stringify({ groups: groups.length }));
 }
 
-/** The two REST calls under "/api": picture upload and certificate download. */
+/** The browser tests' endpoints; false when the path is none of them. */
+async function handleTestEndpoint(req: AnyRequest, res: AnyResponse, url: URL, ctx: RestContext) {
+  if (!url.pathname.startsWith('/api/__test__/') || ctx.testToken === undefined) return false;
+  if (!sameSecret(headerOf(req, 'x-merivo-test-token'), ctx.testToken)) {
+    send(res, 403, JSON.stringify({ error: 'test token required' }));
+    return true;
+  }
+  if (url.pathname === '/api/__test__/calls' && req.method === 'GET') {
+    send(res, 200, JSON.stringify(ctx.headerLog.calls));
+    return true;
+  }
+  if (url.pathname === '/api/__test__/sync_groups' && req.method === 'POST') {
+    setSyncGroups(ctx.state, (await readBody(req, MAX_JSON_BYTES)).toString('utf8'), res);
+    return true;
+  }
+  return false;
+}
+
+async function upload(req: AnyRequest, res: AnyResponse, ctx: RestContext, uid: string): Promise<void> {
+  const type = headerOf(req, 'content-type') ?? '';
+  if (!type.startsWith('multipart/form-data')) throw new RestError(415, 'a multipart form is required');
+  const body = await readBody(req, MAX_UPLOAD_BYTES);
+  const form = await new Request('http://local/', {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body: new Uint8Array(body),
+  }).formData();
+  const file = form.get('file');
+  const ownerType = Number(form.get('ownerType'));
+  const ownerId = String(form.get('ownerId') ?? '') || '0';
+  if (!(file instanceof Blob) || !OWNER_TYPES.has(ownerType) || !DECIMAL_ID.test(ownerId)) {
+    throw new RestError(400, 'file, ownerType and ownerId are required');
+  }
+  // The owner id is the uploader's own (the app sends the signed-in user's id, or nothing).
+  const user = ctx.state.users.get(uid);
+  if (!user) throw new RestError(403, 'sign in with Login first');
+  if (ownerId !== '0' && BigInt(ownerId) !== user.id) throw new RestError(403, 'ownerId is not yours');
+  if (file.size > MAX_PICTURE_BYTES) throw new RestError(413, 'the picture is larger than 5 MB');
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const contentType = pictureTypeOf(bytes);
+  if (!contentType) throw new RestError(415, 'only PNG, JPEG, WebP and GIF pictures are taken');
+  const stored = ctx.state.storeFile({ ownerType, ownerId: user.id, contentType, bytes, uploadedBy: uid });
+  send(res, 200, JSON.stringify({ fileId: Number(stored.id) }));
+}
+
+function certificate(res: AnyResponse, url: URL, ctx: RestContext, uid: string): void {
+  const value = url.searchParams.get('CertificateValue') ?? '';
+  const groupId = url.searchParams.get('GroupId') ?? '';
+  const kidId = url.searchParams.get('KidId') ?? '';
+  if (!DECIMAL_ID.test(value) || !DECIMAL_ID.test(groupId) || !DECIMAL_ID.test(kidId)) {
+    throw new RestError(400, 'CertificateValue, GroupId and KidId are required');
+  }
+  // A stranger to the kid learns nothing; one who sees him needs the certificates' right.
+  const user = ctx.state.users.get(uid);
+  const group = ctx.state.groups.get(BigInt(groupId));
+  const kid = findGroupKid(ctx.state, BigInt(groupId), BigInt(kidId));
+  const access = user && group ? accessOf(ctx.state, group, user) : undefined;
+  const rights = kid && access?.kidPermissions(kid);
+  if (!kid || !rights) throw new RestError(404, 'no such kid');
+  if (!rights.includes(K.CREATE_ACCOUNT_FOR_KID)) throw new RestError(403, 'not allowed');
+  send(res, 200, drawCertificatePng(Number(value)), { 'content-type': 'image/png', ...PICTURE_HEADERS });
+}
+
+/** The two REST calls under "/api": picture upload and certificate download, and the pictures. */
 export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestContext): Promise<void> {
   try {
     const url = new URL(req.url ?? '/', 'http://local');
+    if (await handleTestEndpoint(req, res, url, ctx)) return;
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === 'string' && !name.startsWith(':')) headers.set(name, value);
     }
-    if (url.pathname === '/api/__test__/calls' && ctx.exposeCallLog) {
-      // Tokens are credentials: the browser tests only learn whether one was sent.
-      const calls = ctx.headerLog.calls.map((call) => ({
-        path: call.path,
-        headers: { ...call.headers, ...(call.headers.authorization ? { authorization: 'Bearer ***' } : {}) },
-      }));
-      send(res, 200, JSON.stringify(calls));
-      return;
-    }
-    if (url.pathname === '/api/__test__/sync_groups' && req.method === 'POST' && ctx.exposeCallLog) {
-      setSyncGroups(ctx.state, (await readBody(req)).toString('utf8'), res);
-      return;
-    }
     ctx.headerLog.record(url.pathname, headers);
-    // Pictures are shown by <img> tags, which send no token: their addresses are the capability.
-    const fileMatch = /^\/api\/files\/([0-9]{1,19})$/.exec(url.pathname);
-    if (fileMatch?.[1] && req.method === 'GET') {
+    // Pictures are shown by <img> tags, which send no token: the key in the address is the capability.
+    const fileMatch = /^\/api\/files\/([0-9]{1,19})\/([A-Za-z0-9_-]{1,64})$/.exec(url.pathname);
+    if (fileMatch?.[1] && fileMatch[2] && req.method === 'GET') {
       const file = ctx.state.files.get(BigInt(fileMatch[1]));
-      if (!file) send(res, 404, JSON.stringify({ error: 'no such file' }));
-      else send(res, 200, file.bytes, file.contentType);
+      if (!file || !sameSecret(fileMatch[2], file.key)) throw new RestError(404, 'no such file');
+      send(res, 200, file.bytes, { 'content-type': file.contentType, ...PICTURE_HEADERS });
       return;
     }
     const uid = await callerOf(req, ctx);
-    if (!uid) {
-      send(res, 401, JSON.stringify({ error: 'sign-in required' }));
-      return;
-    }
-    if (url.pathname === '/api/files' && req.method === 'POST') {
-      const body = await readBody(req);
-      const form = await new Request('http://local/', {
-        method: 'POST',
-        headers: { 'content-type': headerOf(req, 'content-type') ?? '' },
-        body: new Uint8Array(body),
-      }).formData();
-      const file = form.get('file');
-      const ownerType = Number(form.get('ownerType'));
-      // The account picture is sent without an owner id: it belongs to the caller.
-      const ownerId = String(form.get('ownerId') ?? '') || '0';
-      if (!(file instanceof Blob) || !Number.isInteger(ownerType) || !DECIMAL_ID.test(ownerId)) {
-        send(res, 400, JSON.stringify({ error: 'file, ownerType and ownerId are required' }));
-        return;
-      }
-      const id = ctx.state.nextId();
-      ctx.state.files.set(id, {
-        id,
-        ownerType,
-        ownerId: BigInt(ownerId),
-        contentType: file.type || 'application/octet-stream',
-        bytes: new Uint8Array(await file.arrayBuffer()),
-        uploadedBy: uid,
-      });
-      send(res, 200, JSON.stringify({ fileId: Number(id) }));
-      return;
-    }
-    if (url.pathname === '/api/files/cert' && req.method === 'GET') {
-      const value = url.searchParams.get('CertificateValue') ?? '';
-      const groupId = url.searchParams.get('GroupId') ?? '';
-      const kidId = url.searchParams.get('KidId') ?? '';
-      if (!DECIMAL_ID.test(value) || !DECIMAL_ID.test(groupId) || !DECIMAL_ID.test(kidId)) {
-        send(res, 400, JSON.stringify({ error: 'CertificateValue, GroupId and KidId are required' }));
-        return;
-      }
-      // Only someone who sees the kid gets his certificate.
-      const user = ctx.state.users.get(uid);
-      const group = ctx.state.groups.get(BigInt(groupId));
-      const kid = findGroupKid(ctx.state, BigInt(groupId), BigInt(kidId));
-      const access = user && group ? accessOf(ctx.state, group, user) : undefined;
-      if (!kid || !access?.kidPermissions(kid)) {
-        send(res, 404, JSON.stringify({ error: 'no such kid' }));
-        return;
-      }
-      send(res, 200, drawCertificatePng(Number(value)), 'image/png');
-      return;
-    }
-    send(res, 404, JSON.stringify({ error: 'not found' }));
+    if (!uid) throw new RestError(401, 'sign-in required');
+    if (url.pathname === '/api/files' && req.method === 'POST') return await upload(req, res, ctx, uid);
+    if (url.pathname === '/api/files/cert' && req.method === 'GET') return certificate(res, url, ctx, uid);
+    throw new RestError(404, 'not found');
   } catch (error) {
-    send(res, 400, JSON.stringify({ error: error instanceof Error ? error.message : 'bad request' }));
+    const status = error instanceof RestError ? error.status : 400;
+    const message = error instanceof RestError ? error.message : 'bad request';
+    if (res.headersSent) res.destroy();
+    else send(res, status, JSON.stringify({ error: message }));
   }
 }

@@ -1,18 +1,21 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 import type { ConnectRouter, Interceptor } from '@connectrpc/connect';
-import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { ALL_SERVICES } from '../src/base/clients/all_services';
 import { createAuthInterceptor, type VerifyToken } from './auth';
 import { HeaderLog } from './header_log';
 import { BackendState } from './state';
 import { serviceImplementations } from './services';
 import { handleRest } from './rest';
+import { createRpcHandler } from './rpc_handler';
 
 export interface BackendOptions {
   verifyToken: VerifyToken;
-  /** Serves the received-call log at "/api/__test__/calls" for browser tests. */
-  exposeCallLog?: boolean;
+  /**
+   * Turns on the browser tests' endpoints under "/api/__test__/" (the received-call log, the
+   * syncing groups), each call of which must carry this secret in "X-Merivo-Test-Token".
+   */
+  testToken?: string;
   state?: BackendState;
 }
 
@@ -34,10 +37,8 @@ export function createBackend(options: BackendOptions) {
       router.service(service, (implementations.get(service.typeName) ?? {}) as never);
     }
   };
-  const rpc = connectNodeAdapter({
-    routes,
-    interceptors: [recordHeaders, createAuthInterceptor(options.verifyToken)],
-  });
+  const interceptors = [recordHeaders, createAuthInterceptor(options.verifyToken)];
+  const rpc = createRpcHandler(routes, interceptors);
   const handler = (req: AnyRequest, res: AnyResponse) => {
     const url = req.url ?? '/';
     if (url === '/api' || url.startsWith('/api/')) {
@@ -45,7 +46,7 @@ export function createBackend(options: BackendOptions) {
         state,
         verifyToken: options.verifyToken,
         headerLog,
-        exposeCallLog: options.exposeCallLog ?? false,
+        testToken: options.testToken,
       });
       return;
     }
@@ -56,7 +57,7 @@ export function createBackend(options: BackendOptions) {
     headerLog,
     state,
     routes,
-    interceptors: [recordHeaders, createAuthInterceptor(options.verifyToken)],
+    interceptors,
   };
 }
 

@@ -1,10 +1,16 @@
+import { randomBytes } from 'node:crypto';
 import type { GroupKidRecord, GroupRecord, InvitationRecord } from './group_records';
 import { LOCAL_LIMITS } from './services/common_service';
 import type { UserRecord } from './services/users_service';
 
-/** A picture uploaded through "/api/files". */
+/** A picture uploaded through "/api/files" (or drawn by the backend, such as a template sample). */
 export interface StoredFile {
   readonly id: bigint;
+  /**
+   * 128 random bits in the picture's address. Pictures are shown by <img> tags, which send no
+   * token, so the address is the capability: it must not be guessable from the id.
+   */
+  readonly key: string;
   readonly ownerType: number;
   readonly ownerId: bigint;
   readonly contentType: string;
@@ -45,6 +51,13 @@ export class BackendState {
   limits = { ...LOCAL_LIMITS };
   /** The update the backend announces; none unless a test sets one. */
   upgrade = { showUpgradeDialog: false, forceToUpgrade: false, upgradeVersion: 0 };
+
+  /** Keeps a new file under a fresh id and an unguessable key. */
+  storeFile(file: Omit<StoredFile, 'id' | 'key'>): StoredFile {
+    const stored: StoredFile = { ...file, id: this.nextId(), key: randomBytes(16).toString('base64url') };
+    this.files.set(stored.id, stored);
+    return stored;
+  }
 
   nextId(): bigint {
     this._nextId += 1n;

@@ -7,7 +7,10 @@ const ports = {
   backend: Number(process.env.MERIVO_E2E_BACKEND_PORT ?? 8290),
   app: Number(process.env.MERIVO_E2E_APP_PORT ?? 4273),
 };
-const stack = await startStack(ports, 'preview', { exposeCallLog: true });
+// The browser tests' endpoints take the secret that the Playwright configuration made for this run.
+const testToken = process.env.MERIVO_TEST_TOKEN;
+if (!testToken) throw new Error('MERIVO_TEST_TOKEN is not set: run the browser tests through Playwright');
+const stack = await startStack(ports, 'preview', { testToken });
 console.log(`e2e stack ready on ${ports.app}`);
 const stop = () => {
   stack.stop();

@@ -15,14 +15,14 @@ export interface StackPorts {
 export async function startStack(
   ports: StackPorts,
   mode: 'dev' | 'preview',
-  options: { exposeCallLog?: boolean } = {},
+  options: { testToken?: string } = {},
 ) {
-  const env = {
+  const env: Record<string, string> = {
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
     MERIVO_AUTH_PORT: String(ports.auth),
     MERIVO_BACKEND_PORT: String(ports.backend),
     MERIVO_APP_PORT: String(ports.app),
-    MERIVO_EXPOSE_CALL_LOG: options.exposeCallLog ? '1' : '0',
+    ...(options.testToken ? { MERIVO_TEST_TOKEN: options.testToken } : {}),
   };
   const emulator = await startAuthEmulator(ports.auth);
   const backend = startChild('backend', process.execPath, ['--import', 'tsx', 'local-backend/main.ts'], env);

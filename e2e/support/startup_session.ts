@@ -91,13 +91,18 @@ export async function giveSyncingGroups(
 ): Promise<void> {
   const response = await fetch(`${BACKEND}/api/__test__/sync_groups`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...testTokenHeader() },
     body: JSON.stringify({ uid: user.uid, groups }),
   });
   if (!response.ok) throw new Error(`sync_groups answered ${response.status}: ${await response.text()}`);
 }
 
-/** A call as the backend received it; tokens come back as "Bearer ***". */
+/** The secret of the backend's test endpoints, which the Playwright configuration made. */
+function testTokenHeader(): Record<string, string> {
+  return { 'x-merivo-test-token': process.env.MERIVO_TEST_TOKEN ?? '' };
+}
+
+/** A call as the backend received it; credentials come back masked ("Bearer ***1a2b3c4d"). */
 export interface ReceivedCall {
   readonly path: string;
   readonly headers: Readonly<Record<string, string>>;
@@ -105,7 +110,7 @@ export interface ReceivedCall {
 
 /** The calls the backend received, newest last. */
 export async function receivedCalls(): Promise<ReceivedCall[]> {
-  const response = await fetch(`${BACKEND}/api/__test__/calls`);
+  const response = await fetch(`${BACKEND}/api/__test__/calls`, { headers: testTokenHeader() });
   return (await response.json()) as ReceivedCall[];
 }
 

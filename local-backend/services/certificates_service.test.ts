@@ -11,7 +11,7 @@ describe('certificate templates', () => {
     expect(certs.length).toBeGreaterThan(0);
     expect(new Set(certs.map((cert) => cert.id)).size).toBe(certs.length);
     for (const cert of certs) {
-      const fileId = /^\/api\/files\/(\d+)$/.exec(cert.cert?.url ?? '')?.[1];
+      const fileId = /^\/api\/files\/(\d+)\/[\w-]{22}$/.exec(cert.cert?.url ?? '')?.[1];
       const file = fileId === undefined ? undefined : stack.state.files.get(BigInt(fileId));
       expect(file?.contentType).toBe('image/png');
       expect([...(file?.bytes.slice(0, 4) ?? [])]).toEqual(PNG_SIGNATURE);

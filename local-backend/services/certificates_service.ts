@@ -21,16 +21,14 @@ export function certificatesService(
   state: BackendState,
 ): [string, Partial<ServiceImpl<typeof Certificates>>] {
   const samples = CERTIFICATE_TEMPLATE_IDS.map((templateId) => {
-    const id = state.nextId();
-    state.files.set(id, {
-      id,
+    const file = state.storeFile({
       ownerType: 0,
       ownerId: 0n,
       contentType: 'image/png',
       bytes: drawCertificatePng(templateId),
       uploadedBy: '',
     });
-    return { templateId, fileId: id };
+    return { templateId, fileId: file.id };
   });
   return [
     Certificates.typeName,

@@ -17,7 +17,6 @@ import { Rewards } from '../../src/base/grpc_generated/merivo/rewards_service_pb
 import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { createBackend } from '../server';
-import type { StoredFile } from '../state';
 
 /** One signed-in person's clients of the services the home pages use. */
 export interface Session {
@@ -90,17 +89,13 @@ export function createTestStack() {
 
   /** Stores a picture as if the person had uploaded it through "/api/files". */
   function upload(person: Session): bigint {
-    const id = backend.state.nextId();
-    const file: StoredFile = {
-      id,
+    return backend.state.storeFile({
       ownerType: 3,
       ownerId: 0n,
       contentType: 'image/png',
-      bytes: new Uint8Array([1, 2, 3]),
+      bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       uploadedBy: person.uid,
-    };
-    backend.state.files.set(id, file);
-    return id;
+    }).id;
   }
 
   return { backend, state: backend.state, session, signUp, upload };

@@ -71,7 +71,9 @@ describe('kid pictures', () => {
     const person = await stack.signUp('p');
     const fileId = stack.upload(person);
     const avatar = await pictureCase(person, await defaultGroupOf(person), fileId);
-    expect(avatar).toMatchObject({ id: fileId, url: `/api/files/${fileId}` });
+    const file = stack.state.files.get(fileId);
+    expect(avatar).toMatchObject({ id: fileId, url: `/api/files/${fileId}/${file?.key}` });
+    expect(file?.key).toMatch(/^[A-Za-z0-9_-]{22}$/);
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { create } from '@bufbuild/protobuf';
 import { timestampFromDate } from '@bufbuild/protobuf/wkt';
 import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
 import {
-  AvatarResponseSchema,
   ProtoKeyValuePairSchema,
   UserPreferencesSchema,
   type DeviceInfo,
@@ -13,9 +12,11 @@ import {
   Users,
 } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { requireCaller } from '../auth';
+import { avatarOf } from '../group_messages';
 import { createGroupRecord, leaveGroup } from '../group_records';
 import { inLanguage } from '../language';
 import type { BackendState } from '../state';
+import { requireText } from '../validation';
 
 const PARENT = 2;
 const TEACHER = 3;
@@ -29,6 +30,11 @@ const MAX_KIDS_COUNT_IN_HOME = 999;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How long an adult uses the app before sharing a group is suggested to him. */
 const SUGGEST_SHARING_AFTER_MS = 3 * DAY_MS;
+
+const NAME_TOO_LONG = {
+  en: `A name takes at most ${MAX_NAME_LENGTH} characters`,
+  ar: `يتكون الاسم من ${MAX_NAME_LENGTH} حرفًا على الأكثر`,
+};
 
 const SORT_NAMES: Record<number, { en: string; ar: string }> = {
   1: { en: 'Alphabetical', ar: 'أبجدياً' },
@@ -89,16 +95,14 @@ function sortPair(ctx: HandlerContext, code: number) {
 }
 
 function userInfo(state: BackendState, ctx: HandlerContext, user: UserRecord) {
-  const avatar = user.avatarId === undefined ? undefined : state.files.get(user.avatarId);
+  const avatar = avatarOf(state, user.avatarId);
   return create(GetUserInfoResponseSchema, {
     id: user.id,
     firebaseId: user.firebaseId,
     name: user.name,
     type: user.type,
     language: user.language,
-    ...(avatar
-      ? { avatar: create(AvatarResponseSchema, { id: avatar.id, url: `/api/files/${avatar.id}` }) }
-      : {}),
+    ...(avatar ? { avatar } : {}),
     preferences: create(UserPreferencesSchema, {
       kidsCountInHome: user.kidsCountInHome,
       theme: user.theme,
@@ -140,7 +144,8 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
             id: state.nextId(),
             firebaseId: caller.uid,
             type: request.userType,
-            name: name.slice(0, MAX_NAME_LENGTH),
+            // The identity service's name is the caller's own text: kept to what a name may hold.
+            name: [...name.replace(/\p{Cc}/gu, '').trim()].slice(0, MAX_NAME_LENGTH).join(''),
             language: LANGUAGES.has(request.language) ? request.language : 2,
             theme: THEMES.has(request.theme) ? request.theme : 1,
             kidsCountInHome: 5,
@@ -213,8 +218,7 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
         if (request.theme !== 0 && !THEMES.has(request.theme)) throw invalid('theme must be 1 or 2');
         if (request.kidsCountInHome < 0 || request.kidsCountInHome > MAX_KIDS_COUNT_IN_HOME)
           throw invalid(`kidsCountInHome must be 0 to ${MAX_KIDS_COUNT_IN_HOME}`);
-        const name = request.name.trim();
-        if (name.length > MAX_NAME_LENGTH) throw invalid('name must have at most 30 characters');
+        const name = requireText(ctx, request.name, { allowEmpty: true, tooLong: NAME_TOO_LONG });
         if (request.avatarId !== undefined) {
           const file = state.files.get(request.avatarId);
           if (!file || file.uploadedBy !== user.firebaseId)

@@ -138,7 +138,7 @@ describe('AuthRepo and UsersRepo against the local backend', () => {
       password: 'secret-1',
     });
     const fileId = await new FilesRepo(rest).uploadFile(
-      new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' }),
+      new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'me.png', { type: 'image/png' }),
       FILE_OWNER_TYPE_ENUM.USER_TYPE,
       { userId: created.id },
     );

@@ -8,6 +8,7 @@ import { Kids } from '../../../base/grpc_generated/merivo/kids_service_pb';
 import { Invitations } from '../../../base/grpc_generated/merivo/invitations_service_pb';
 import { Users } from '../../../base/grpc_generated/merivo/users_service_pb';
 import { setDebugSink } from '../../../platform/debug_log';
+import { maskedHeader } from '../../../../local-backend/header_log';
 import { createBackend, type Backend } from '../../../../local-backend/server';
 import { verifyWithEmulator } from '../../../../local-backend/firebase_admin';
 import { listenTls, type Listening } from '../../../../local-backend/listen';
@@ -83,7 +84,7 @@ describe('GrpcHeadersInterceptor over TLS HTTP/2', () => {
     await common().getAppConfigurations({});
     expect(tokensFetched).toHaveLength(2);
     expect(backend.headerLog.calls.map((c) => c.headers.authorization)).toEqual(
-      tokensFetched.map((t) => `Bearer ${t}`),
+      tokensFetched.map((t) => maskedHeader('authorization', `Bearer ${t}`)),
     );
   });
 
