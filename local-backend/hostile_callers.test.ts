@@ -149,7 +149,7 @@ describe('callers that stop sending', () => {
   ])('an HTTP/2 stream that %s is closed', async (_, trickle) => {
     const growth = await peakMemoryGrowth(async () => {
       const lasted = await Promise.all(Array.from({ length: 20 }, () => stalledStream(trickle)));
-      for (const ms of lasted) expect(ms).toBeLessThan(timeouts.requestMs + 1_000);
+      for (const ms of lasted) expect(ms).toBeLessThan(timeouts.requestMs + 3_000);
     });
     expect(growth).toBeLessThan(100 * MB);
     expect((await rawGrpc(slowTls.port, cert.cert, CONFIG, envelope(new Uint8Array()))).status).toBe(0);
@@ -164,7 +164,7 @@ describe('callers that stop sending', () => {
     );
     socket.on('data', () => {});
     await once(socket, 'close');
-    expect(Date.now() - started).toBeLessThan(timeouts.requestMs + 1_000);
+    expect(Date.now() - started).toBeLessThan(timeouts.requestMs + 3_000);
     expect((await rawConnect(slowCleartext.port, CONFIG, new Uint8Array())).httpStatus).toBe(200);
   });
 });

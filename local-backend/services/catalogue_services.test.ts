@@ -185,7 +185,7 @@ describe('the task catalogue', () => {
       groupId: world.groupId,
       assignmentId: id,
     });
-    expect(task.data?.avatar?.url).toBe(`/api/files/${own}`);
+    expect(task.data?.avatar?.url).toBe(`/api/files/${own}/${stack.state.files.get(own)?.key}`);
   });
 });
 
