@@ -17,6 +17,8 @@ import {
 } from '../src/base/grpc_generated/merivo/models_pb';
 import {
   byViewerPosition,
+  groupsOfUser,
+  kidOfUser,
   kidsOfGroup,
   totalPointsOf,
   type GroupKidRecord,
@@ -59,7 +61,12 @@ export function visibleGroups(
   user: UserRecord,
 ): { group: GroupRecord; access: Access }[] {
   const shown: { group: GroupRecord; access: Access }[] = [];
-  for (const group of byViewerPosition([...state.groups.values()], user.id)) {
+  const groups = groupsOfUser(state, user.id);
+  // A kid signed in on his own device sees his own group.
+  const ownGroup = kidOfUser(state, user)?.groupId;
+  const own = ownGroup === undefined ? undefined : state.groups.get(ownGroup);
+  if (own && !groups.includes(own)) groups.push(own);
+  for (const group of byViewerPosition(groups, user.id)) {
     const access = accessOf(state, group, user);
     if (access) shown.push({ group, access });
   }

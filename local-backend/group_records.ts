@@ -106,13 +106,22 @@ export const NEW_GROUP_REWARDS_METHOD = 1;
 
 /** The account of a user id, if it still exists. */
 export function userById(state: BackendState, id: bigint): UserRecord | undefined {
-  for (const user of state.users.values()) if (user.id === id) return user;
-  return undefined;
+  return state.index.usersById.get(id);
 }
 
 /** Every kid of the group, whoever sees him. */
 export function kidsOfGroup(state: BackendState, groupId: bigint): GroupKidRecord[] {
-  return [...state.groupKids.values()].filter((kid) => kid.groupId === groupId);
+  return [...state.index.kidsOfGroup.of(groupId).values()];
+}
+
+/** The groups a user shares, wholly or through some of their kids (a kid's own group not included). */
+export function groupsOfUser(state: BackendState, userId: bigint): GroupRecord[] {
+  const groups: GroupRecord[] = [];
+  for (const groupId of state.index.groupsOfUser.of(userId)) {
+    const group = state.groups.get(groupId);
+    if (group) groups.push(group);
+  }
+  return groups;
 }
 
 /** A kid of the group named by either of his identifiers: `GroupKid.id` or `GroupKid.kidId`. */
@@ -121,9 +130,8 @@ export function findGroupKid(
   groupId: bigint,
   kidRef: bigint,
 ): GroupKidRecord | undefined {
-  const byId = state.groupKids.get(kidRef);
-  if (byId) return byId.groupId === groupId ? byId : undefined;
-  return kidsOfGroup(state, groupId).find((kid) => kid.kidId === kidRef);
+  const kid = state.groupKids.get(kidRef) ?? state.index.kidsByKidId.get(kidRef);
+  return kid?.groupId === groupId ? kid : undefined;
 }
 
 /** Points method 0 (never set) counts as 1, good points alone. */
@@ -148,7 +156,7 @@ export function byViewerPosition<T extends { readonly id: bigint; readonly posit
 /** Puts a group that the user has just gained after all of his other groups. */
 export function placeLast(state: BackendState, group: GroupRecord, userId: bigint): void {
   let last = 0;
-  for (const other of state.groups.values()) last = Math.max(last, other.positions.get(userId) ?? 0);
+  for (const other of groupsOfUser(state, userId)) last = Math.max(last, other.positions.get(userId) ?? 0);
   group.positions.set(userId, last + 1);
 }
 
@@ -178,17 +186,30 @@ export function deleteGroupKid(state: BackendState, kid: GroupKidRecord): void {
   for (const friendId of kid.friends.keys()) state.groupKids.get(friendId)?.friends.delete(kid.id);
   if (kid.friendshipCode !== undefined) state.friendshipCodes.delete(kid.friendshipCode);
   state.friendshipCodeFailures.delete(kid.id);
-  for (const [code, invitation] of state.invitations) {
+  for (const [code, invitation] of [...state.index.invitationsOfGroup.of(kid.groupId)]) {
     if (invitation.groupKidId === kid.id) state.invitations.delete(code);
   }
   forgetKidAccounts(state, kid);
 }
 
 function forgetKidAccounts(state: BackendState, kid: GroupKidRecord): void {
-  const { oneTimeCodes, tokens, uids } = state.kidAccounts;
-  for (const [code, entry] of oneTimeCodes) if (entry.groupKidId === kid.id) oneTimeCodes.delete(code);
-  for (const [token, groupKidId] of tokens) if (groupKidId === kid.id) tokens.delete(token);
-  for (const [uid, groupKidId] of uids) if (groupKidId === kid.id) uids.delete(uid);
+  const tables = { oneTimeCode: 'oneTimeCodes', token: 'tokens', uid: 'uids' } as const;
+  for (const [entry, kind] of [...state.index.codesOfKid.of(kid.id)]) {
+    state.kidAccounts[tables[kind]].delete(entry.slice(kind.length + 1));
+  }
+}
+
+/** The kid's own-account entries of one kind (one-time codes, lasting tokens or uids). */
+export function kidAccountKeys(
+  state: BackendState,
+  groupKidId: bigint,
+  kind: 'oneTimeCode' | 'token' | 'uid',
+): string[] {
+  const keys: string[] = [];
+  for (const [entry, entryKind] of state.index.codesOfKid.of(groupKidId)) {
+    if (entryKind === kind) keys.push(entry.slice(kind.length + 1));
+  }
+  return keys;
 }
 
 /** The kid whose own account the user is, for a kid signed in on his device. */
@@ -200,9 +221,7 @@ export function kidOfUser(state: BackendState, user: UserRecord): GroupKidRecord
 /** Removes a group with its kids and its invitations. */
 export function deleteGroupRecord(state: BackendState, group: GroupRecord): void {
   for (const kid of kidsOfGroup(state, group.id)) deleteGroupKid(state, kid);
-  for (const [code, invitation] of state.invitations) {
-    if (invitation.groupId === group.id) state.invitations.delete(code);
-  }
+  for (const code of [...state.index.invitationsOfGroup.of(group.id).keys()]) state.invitations.delete(code);
   state.groups.delete(group.id);
 }
 

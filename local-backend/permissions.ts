@@ -178,9 +178,7 @@ export function accessOf(state: BackendState, group: GroupRecord, user: UserReco
     : membership.role === OWNER_ROLE
       ? { groupPermissions: OWNER_GROUP, kidPermissions: OWNER_KID }
       : (groupRole(membership.role) ?? { groupPermissions: [], kidPermissions: [] });
-  const sharesAKid = [...state.groupKids.values()].some(
-    (kid) => kid.groupId === group.id && kid.members.has(user.id),
-  );
+  const sharesAKid = state.index.kidSharers.has(group.id, user.id);
   const ownKid = kidOfUser(state, user);
   // Only the kid's own friendships are walked: a kid has a handful of friends.
   const isFriend = (kid: GroupKidRecord) =>

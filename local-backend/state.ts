@@ -1,5 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import type { GroupKidRecord, GroupRecord, InvitationRecord } from './group_records';
+import type {
+  GroupKidRecord,
+  GroupMembership,
+  GroupRecord,
+  InvitationRecord,
+  KidMembership,
+} from './group_records';
+import { Grouped, LinkCounts, WatchedMap } from './state_index';
 import { LOCAL_LIMITS } from './services/common_service';
 import type { UserRecord } from './services/users_service';
 
@@ -24,24 +31,70 @@ export interface StoredFile {
  */
 export class BackendState {
   private _nextId = 1000n;
-  readonly files = new Map<bigint, StoredFile>();
+  /**
+   * Lookups by owner, kept by the tables below on every change: a call walks only what belongs
+   * to its caller, whatever else the backend holds.
+   */
+  readonly index = {
+    usersById: new Map<bigint, UserRecord>(),
+    /** The groups each user sees through a share of the group or of one of its kids, by user id. */
+    groupsOfUser: new LinkCounts<bigint, bigint>(),
+    /** The adults sharing single kids of each group, by group id. */
+    kidSharers: new LinkCounts<bigint, bigint>(),
+    kidsOfGroup: new Grouped<bigint, bigint, GroupKidRecord>(),
+    kidsByKidId: new Map<bigint, GroupKidRecord>(),
+    invitationsOfGroup: new Grouped<bigint, string, InvitationRecord>(),
+    /** One-time codes, lasting tokens and uids of each kid's own account, by `GroupKid.id`. */
+    codesOfKid: new Grouped<bigint, string, 'oneTimeCode' | 'token' | 'uid'>(),
+    filesOfUploader: new Grouped<string, bigint, StoredFile>(),
+  };
+  readonly files = new WatchedMap<bigint, StoredFile>({
+    added: (id, file) => this.index.filesOfUploader.add(file.uploadedBy, id, file),
+    removed: (id, file) => this.index.filesOfUploader.remove(file.uploadedBy, id),
+  });
   /** Accounts by the identity service's uid. */
-  readonly users = new Map<string, UserRecord>();
+  readonly users = new WatchedMap<string, UserRecord>({
+    added: (_, user) => this.index.usersById.set(user.id, user),
+    removed: (_, user) => {
+      if (this.index.usersById.get(user.id) === user) this.index.usersById.delete(user.id);
+    },
+  });
   /** Groups by id, each with the adults who share it. */
-  readonly groups = new Map<bigint, GroupRecord>();
+  readonly groups = new WatchedMap<bigint, GroupRecord>({
+    added: (_, group) => this.watchGroupMembers(group),
+    removed: (_, group) => {
+      for (const userId of group.members.keys()) this.index.groupsOfUser.remove(userId, group.id);
+    },
+  });
   /** The kids of all groups by `GroupKid.id`. */
-  readonly groupKids = new Map<bigint, GroupKidRecord>();
+  readonly groupKids = new WatchedMap<bigint, GroupKidRecord>({
+    added: (id, kid) => {
+      this.index.kidsOfGroup.add(kid.groupId, id, kid);
+      this.index.kidsByKidId.set(kid.kidId, kid);
+      this.watchKidMembers(kid);
+    },
+    removed: (id, kid) => {
+      this.index.kidsOfGroup.remove(kid.groupId, id);
+      if (this.index.kidsByKidId.get(kid.kidId) === kid) this.index.kidsByKidId.delete(kid.kidId);
+      for (const userId of kid.members.keys()) this.unlinkKidSharer(kid, userId);
+    },
+  });
   /** Group and kid invitations by code. */
-  readonly invitations = new Map<string, InvitationRecord>();
+  readonly invitations = new WatchedMap<string, InvitationRecord>({
+    added: (code, invitation) => this.index.invitationsOfGroup.add(invitation.groupId, code, invitation),
+    removed: (code, invitation) => this.index.invitationsOfGroup.remove(invitation.groupId, code),
+  });
   /**
    * Kids' own accounts, each entry naming the kid by `GroupKid.id`: the one-time codes an adult's
    * device shows (CreateKidAccount), the lasting tokens kept on kids' devices, and the
    * identity-service uids that kids sign in as.
    */
   readonly kidAccounts = {
-    oneTimeCodes: new Map<string, { readonly groupKidId: bigint; readonly expiresAt: number }>(),
-    tokens: new Map<string, bigint>(),
-    uids: new Map<string, bigint>(),
+    oneTimeCodes: new WatchedMap<string, { readonly groupKidId: bigint; readonly expiresAt: number }>(
+      this.codesWatcher('oneTimeCode', (entry) => entry.groupKidId),
+    ),
+    tokens: new WatchedMap<string, bigint>(this.codesWatcher('token', (groupKidId) => groupKidId)),
+    uids: new WatchedMap<string, bigint>(this.codesWatcher('uid', (groupKidId) => groupKidId)),
   };
   /** Kids' friendship codes, each naming the kid who showed it by `GroupKid.id`; used once. */
   readonly friendshipCodes = new Map<string, { readonly groupKidId: bigint; readonly expiresAt: number }>();
@@ -57,6 +110,44 @@ export class BackendState {
     const stored: StoredFile = { ...file, id: this.nextId(), key: randomBytes(16).toString('base64url') };
     this.files.set(stored.id, stored);
     return stored;
+  }
+
+  private codesWatcher<V>(kind: 'oneTimeCode' | 'token' | 'uid', kidOf: (value: V) => bigint) {
+    return {
+      added: (key: string, value: V) => this.index.codesOfKid.add(kidOf(value), `${kind}:${key}`, kind),
+      removed: (key: string, value: V) => this.index.codesOfKid.remove(kidOf(value), `${kind}:${key}`),
+    };
+  }
+
+  /** Puts a group's members under watch, so that each user's groups follow them. */
+  private watchGroupMembers(group: GroupRecord): void {
+    const current = () => this.groups.get(group.id) === group;
+    const members = new WatchedMap<bigint, GroupMembership>({
+      added: (userId) => current() && this.index.groupsOfUser.add(userId, group.id),
+      removed: (userId) => current() && this.index.groupsOfUser.remove(userId, group.id),
+    });
+    for (const [userId, member] of group.members) members.set(userId, member);
+    (group as { members: Map<bigint, GroupMembership> }).members = members;
+  }
+
+  /** Puts a kid's members under watch: they see the kid's group and count as its kid sharers. */
+  private watchKidMembers(kid: GroupKidRecord): void {
+    const current = () => this.groupKids.get(kid.id) === kid;
+    const members = new WatchedMap<bigint, KidMembership>({
+      added: (userId) => {
+        if (!current()) return;
+        this.index.kidSharers.add(kid.groupId, userId);
+        this.index.groupsOfUser.add(userId, kid.groupId);
+      },
+      removed: (userId) => current() && this.unlinkKidSharer(kid, userId),
+    });
+    for (const [userId, member] of kid.members) members.set(userId, member);
+    (kid as { members: Map<bigint, KidMembership> }).members = members;
+  }
+
+  private unlinkKidSharer(kid: GroupKidRecord, userId: bigint): void {
+    this.index.kidSharers.remove(kid.groupId, userId);
+    this.index.groupsOfUser.remove(userId, kid.groupId);
   }
 
   nextId(): bigint {

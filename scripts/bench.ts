@@ -110,3 +110,4 @@ console.log(
   `navigation to first paint (CPU 4x, median of ${RUNS}): app ${app.medianMs.toFixed(0)} ms, minimal ${minimal.medianMs.toFixed(0)} ms, ratio ${(app.medianMs / minimal.medianMs).toFixed(2)}`,
 );
 await benchKidTap();
+await (await import('./bench/backend_scale')).benchBackendScale();

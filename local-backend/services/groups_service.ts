@@ -14,6 +14,7 @@ import {
   GROUP_MEMBER_PERMISSION_ENUM as G,
 } from '../../src/base/grpc_generated/merivo/models_pb';
 import {
+  groupsOfUser,
   createGroupRecord,
   deleteGroupRecord,
   effectivePointsMethod,
@@ -42,7 +43,8 @@ const METHODS = new Set([1, 2]);
 
 function ownedGroups(state: BackendState, user: UserRecord): number {
   let count = 0;
-  for (const group of state.groups.values()) if (group.members.get(user.id)?.role === OWNER_ROLE) count++;
+  for (const group of groupsOfUser(state, user.id))
+    if (group.members.get(user.id)?.role === OWNER_ROLE) count++;
   return count;
 }
 

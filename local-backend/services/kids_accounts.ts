@@ -8,7 +8,7 @@ import {
 } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { mintCustomToken, type MintCustomToken } from '../firebase_admin';
 import { avatarOf } from '../group_messages';
-import type { GroupKidRecord } from '../group_records';
+import { kidAccountKeys, type GroupKidRecord } from '../group_records';
 import { inLanguage } from '../language';
 import type { BackendState } from '../state';
 
@@ -28,7 +28,8 @@ export function kidUid(kid: GroupKidRecord): string {
 
 /** The kid's lasting token: one per kid, made at his first sign-in and handed out again after. */
 function lastingTokenOf(state: BackendState, kid: GroupKidRecord): string {
-  for (const [token, groupKidId] of state.kidAccounts.tokens) if (groupKidId === kid.id) return token;
+  const [known] = kidAccountKeys(state, kid.id, 'token');
+  if (known !== undefined) return known;
   const token = randomBytes(32).toString('base64url');
   state.kidAccounts.tokens.set(token, kid.id);
   return token;

@@ -5,7 +5,13 @@ import {
   GROUP_MEMBER_PERMISSION_ENUM as G,
   KID_MEMBER_PERMISSION_ENUM as K,
 } from '../../src/base/grpc_generated/merivo/models_pb';
-import { deleteGroupKid, kidsOfGroup, type GroupKidRecord, type GroupRecord } from '../group_records';
+import {
+  deleteGroupKid,
+  kidAccountKeys,
+  kidsOfGroup,
+  type GroupKidRecord,
+  type GroupRecord,
+} from '../group_records';
 import { kidDetailsMessage } from '../group_messages';
 import { inLanguage } from '../language';
 import { ledgerCall, undoLastAction } from '../ledger';
@@ -60,7 +66,7 @@ function pictureFor(
  */
 function issueKidCode(state: BackendState, kid: GroupKidRecord, now: number): string {
   const codes = state.kidAccounts.oneTimeCodes;
-  for (const [code, entry] of codes) if (entry.groupKidId === kid.id) codes.delete(code);
+  for (const code of kidAccountKeys(state, kid.id, 'oneTimeCode')) codes.delete(code);
   for (;;) {
     let code = '';
     for (let i = 0; i < KID_CODE_LENGTH; i++) code += KID_CODE_ALPHABET[randomInt(KID_CODE_ALPHABET.length)];

@@ -13,7 +13,7 @@ import {
 } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { requireCaller } from '../auth';
 import { avatarOf } from '../group_messages';
-import { createGroupRecord, leaveGroup } from '../group_records';
+import { createGroupRecord, groupsOfUser, leaveGroup } from '../group_records';
 import { inLanguage } from '../language';
 import type { BackendState } from '../state';
 import { requireText } from '../validation';
@@ -192,15 +192,8 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
        */
       clearUserData(_request, ctx) {
         const user = requireUser(state, ctx);
-        // His shares go as if he had left each group he has a part in (a group nobody else
-        // shares is deleted); groups he has no part in are not walked.
-        const his = new Set<bigint>();
-        for (const group of state.groups.values()) if (group.members.has(user.id)) his.add(group.id);
-        for (const kid of state.groupKids.values()) if (kid.members.has(user.id)) his.add(kid.groupId);
-        for (const groupId of his) {
-          const group = state.groups.get(groupId);
-          if (group) leaveGroup(state, group, user.id);
-        }
+        // His shares go as if he had left each group (a group nobody else shares is deleted).
+        for (const group of groupsOfUser(state, user.id)) leaveGroup(state, group, user.id);
         state.users.delete(requireCaller(ctx).uid);
         return {};
       },
@@ -252,7 +245,7 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
         const user = requireUser(state, ctx);
         if (request.userId !== user.id) throw new ConnectError('not your account', Code.PermissionDenied);
         const used = user.createdAt !== undefined && Date.now() - user.createdAt >= SUGGEST_SHARING_AFTER_MS;
-        const shares = [...state.groups.values()].some(
+        const shares = groupsOfUser(state, user.id).some(
           (group) => group.members.has(user.id) && group.members.size > 1,
         );
         return { shouldSuggestGroupInvitation: user.type !== KID && used && !shares };
