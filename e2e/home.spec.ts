@@ -80,7 +80,7 @@ for (const look of [
     await expect(lina.points).toHaveText(texts.points);
     await expect(lina.avatar).toHaveAttribute('data-kind', 'network');
     const source = await lina.avatar.locator('img').getAttribute('src');
-    expect(source).toMatch(/\/api\/files\/\d+$/);
+    expect(source).toMatch(/\/api\/files\/\d+\/[\w-]{22}$/);
     const served = await page.request.get(source ?? '');
     expect(served.headers()['content-type']).toContain('image/');
 

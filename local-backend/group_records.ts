@@ -7,6 +7,7 @@ import type {
   TimelineEntry,
 } from './catalog_records';
 import type { BackendState } from './state';
+import { picturesOfGroup, picturesOfKid, releaseFiles } from './stored_files';
 import type { UserRecord } from './services/users_service';
 
 /** An adult's place in a group: the owner or a member under one of the group roles. */
@@ -180,7 +181,7 @@ export function createGroupRecord(state: BackendState, owner: UserRecord, name: 
   return group;
 }
 
-/** Removes a kid with everything that names him: his invitations and his account codes. */
+/** Removes a kid with everything that names him: his invitations, his account codes, his pictures. */
 export function deleteGroupKid(state: BackendState, kid: GroupKidRecord): void {
   state.groupKids.delete(kid.id);
   for (const friendId of kid.friends.keys()) state.groupKids.get(friendId)?.friends.delete(kid.id);
@@ -190,6 +191,9 @@ export function deleteGroupKid(state: BackendState, kid: GroupKidRecord): void {
     if (invitation.groupKidId === kid.id) state.invitations.delete(code);
   }
   forgetKidAccounts(state, kid);
+  // His pictures go with him, unless another record of his group (or of the uploader's) shows them.
+  const group = state.groups.get(kid.groupId);
+  releaseFiles(state, picturesOfKid(kid), group ? [group] : []);
 }
 
 function forgetKidAccounts(state: BackendState, kid: GroupKidRecord): void {
@@ -218,11 +222,13 @@ export function kidOfUser(state: BackendState, user: UserRecord): GroupKidRecord
   return groupKidId === undefined ? undefined : state.groupKids.get(groupKidId);
 }
 
-/** Removes a group with its kids and its invitations. */
+/** Removes a group with its kids, its invitations and the pictures nothing else shows. */
 export function deleteGroupRecord(state: BackendState, group: GroupRecord): void {
+  const pictures = picturesOfGroup(state, group);
   for (const kid of kidsOfGroup(state, group.id)) deleteGroupKid(state, kid);
   for (const code of [...state.index.invitationsOfGroup.of(group.id).keys()]) state.invitations.delete(code);
   state.groups.delete(group.id);
+  releaseFiles(state, pictures);
 }
 
 /**

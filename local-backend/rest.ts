@@ -206,8 +206,8 @@ export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestCon
     }
     ctx.headerLog.record(url.pathname, headers);
     // Pictures are shown by <img> tags, which send no token: the key in the address is the capability.
-    const fileMatch = /^\/api\/files\/([0-9]{1,19})\/([A-Za-z0-9_-]{1,64})$/.exec(url.pathname);
-    if (fileMatch?.[1] && fileMatch[2] && req.method === 'GET') {
+    const fileMatch = /^\/api\/files\/([0-9]{1,19})(?:\/([A-Za-z0-9_-]{1,64}))?$/.exec(url.pathname);
+    if (fileMatch?.[1] && req.method === 'GET') {
       const file = ctx.state.files.get(BigInt(fileMatch[1]));
       if (!file || !sameSecret(fileMatch[2], file.key)) throw new RestError(404, 'no such file');
       send(res, 200, file.bytes, { 'content-type': file.contentType, ...PICTURE_HEADERS });

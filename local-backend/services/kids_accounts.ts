@@ -6,6 +6,7 @@ import {
   KidAccountDataSchema,
   type Kids,
 } from '../../src/base/grpc_generated/merivo/kids_service_pb';
+import { createAttemptThrottle, type AttemptThrottle } from '../attempt_throttle';
 import { mintCustomToken, type MintCustomToken } from '../firebase_admin';
 import { avatarOf } from '../group_messages';
 import { kidAccountKeys, type GroupKidRecord } from '../group_records';
@@ -55,15 +56,23 @@ export function kidAccountProcedures(
   state: BackendState,
   mint: MintCustomToken = mintCustomToken,
   now: () => number = Date.now,
+  throttle: AttemptThrottle = createAttemptThrottle({ now }),
 ): Partial<ServiceImpl<typeof Kids>> {
   return {
-    /** A one-time code signs in once, before it expires; typed codes may come in small letters. */
+    /**
+     * A one-time code signs in once, before it expires; typed codes may come in small letters.
+     * Codes are short enough to type, so wrong ones are throttled: guessing is a matter of years.
+     */
     async getFirebaseTokenByOTP(request, ctx) {
-      const code = request.otp.trim().toUpperCase();
+      const code = request.otp.trim().toUpperCase().slice(0, 64);
+      throttle.check(ctx, code);
       const entry = state.kidAccounts.oneTimeCodes.get(code);
       if (entry) state.kidAccounts.oneTimeCodes.delete(code);
       const kid = entry && entry.expiresAt > now() ? state.groupKids.get(entry.groupKidId) : undefined;
-      if (!kid) throw refused(ctx, CODE_REFUSED);
+      if (!kid) {
+        throttle.failed(ctx, code);
+        throw refused(ctx, CODE_REFUSED);
+      }
       return signInTokens(state, kid, mint);
     },
 

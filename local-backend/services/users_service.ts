@@ -11,11 +11,12 @@ import {
   UserSyncGroupStatusSchema,
   Users,
 } from '../../src/base/grpc_generated/merivo/users_service_pb';
-import { requireCaller } from '../auth';
+import { requireCaller, type Caller } from '../auth';
 import { avatarOf } from '../group_messages';
 import { createGroupRecord, groupsOfUser, leaveGroup } from '../group_records';
 import { inLanguage } from '../language';
 import type { BackendState } from '../state';
+import { releaseFilesOfUser } from '../stored_files';
 import { requireText } from '../validation';
 
 const PARENT = 2;
@@ -81,6 +82,23 @@ function deviceKey(device: DeviceInfo | undefined): string {
   return device ? device.fcmToken || `name:${device.deviceName}` : '';
 }
 
+/**
+ * Whether the caller is a kid on his own device: signed in with a custom token, which only this
+ * backend mints and only for kids' devices, or named by a kid's account.
+ */
+function isKidIdentity(state: BackendState, caller: NonNullable<Caller>): boolean {
+  const firebase = caller.claims.firebase;
+  const provider =
+    typeof firebase === 'object' && firebase !== null
+      ? (firebase as { sign_in_provider?: unknown }).sign_in_provider
+      : undefined;
+  return (
+    provider === 'custom' ||
+    typeof caller.claims.groupKidId === 'string' ||
+    state.kidAccounts.uids.has(caller.uid)
+  );
+}
+
 /** The caller's account; a caller without one is told so, and signs in with Login first. */
 export function requireUser(state: BackendState, ctx: HandlerContext): UserRecord {
   const caller = requireCaller(ctx);
@@ -143,7 +161,8 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
           user = {
             id: state.nextId(),
             firebaseId: caller.uid,
-            type: request.userType,
+            // The type belongs to the identity: whatever a kid's device sends, he is a kid.
+            type: isKidIdentity(state, caller) ? KID : request.userType,
             // The identity service's name is the caller's own text: kept to what a name may hold.
             name: [...name.replace(/\p{Cc}/gu, '').trim()].slice(0, MAX_NAME_LENGTH).join(''),
             language: LANGUAGES.has(request.language) ? request.language : 2,
@@ -193,8 +212,11 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
       clearUserData(_request, ctx) {
         const user = requireUser(state, ctx);
         // His shares go as if he had left each group (a group nobody else shares is deleted).
-        for (const group of groupsOfUser(state, user.id)) leaveGroup(state, group, user.id);
+        const groups = groupsOfUser(state, user.id);
+        for (const group of groups) leaveGroup(state, group, user.id);
         state.users.delete(requireCaller(ctx).uid);
+        // So do his uploads, but for those still shown in a group he shared.
+        releaseFilesOfUser(state, user.firebaseId, groups);
         return {};
       },
 

@@ -1,0 +1,66 @@
+import type { GroupKidRecord, GroupRecord } from './group_records';
+import type { BackendState } from './state';
+
+/**
+ * Pictures go with what they picture: a kid's with the kid, a group's tasks' and rewards' with
+ * the group, an account's with the account. A file is freed once nothing that could show it
+ * names it any more. Only its uploader can have put it anywhere (a picture must be the caller's
+ * own upload), so the records to look through are the groups its uploader shares (plus any the
+ * caller names, such as the groups a leaving user just left) and his account: the cost is his own
+ * data, never the whole backend's.
+ */
+
+/** The files a kid's records name: his picture, his last reward's and those of his timeline. */
+export function picturesOfKid(kid: GroupKidRecord): bigint[] {
+  const ids = [kid.avatarId, kid.lastRewardAvatarId, ...kid.timeline.map((entry) => entry.avatarId)];
+  return ids.filter((id) => id !== undefined);
+}
+
+/** The files a group's records name: its tasks', its rewards' and each of its kids' pictures. */
+export function picturesOfGroup(state: BackendState, group: GroupRecord): bigint[] {
+  const ids: bigint[] = [];
+  for (const task of group.tasks.values()) if (task.avatarId !== undefined) ids.push(task.avatarId);
+  for (const reward of group.rewards.values()) if (reward.avatarId !== undefined) ids.push(reward.avatarId);
+  for (const kid of state.index.kidsOfGroup.of(group.id).values()) ids.push(...picturesOfKid(kid));
+  return ids;
+}
+
+/**
+ * Frees those of `candidates` that no record uses any more. Files the backend made itself (the
+ * certificate samples) have no uploader and stay.
+ */
+export function releaseFiles(
+  state: BackendState,
+  candidates: Iterable<bigint>,
+  alsoLookIn: readonly GroupRecord[] = [],
+): void {
+  const files = [...new Set(candidates)]
+    .map((id) => state.files.get(id))
+    .filter((file) => file !== undefined && file.uploadedBy !== '');
+  if (files.length === 0) return;
+  const groups = new Set(alsoLookIn.filter((group) => state.groups.get(group.id) === group));
+  const inUse = new Set<bigint>();
+  for (const uid of new Set(files.map((file) => file?.uploadedBy ?? ''))) {
+    const uploader = state.users.get(uid);
+    if (!uploader) continue;
+    if (uploader.avatarId !== undefined) inUse.add(uploader.avatarId);
+    for (const groupId of state.index.groupsOfUser.of(uploader.id)) {
+      const group = state.groups.get(groupId);
+      if (group) groups.add(group);
+    }
+  }
+  for (const group of groups) for (const id of picturesOfGroup(state, group)) inUse.add(id);
+  for (const file of files) if (file && !inUse.has(file.id)) state.files.delete(file.id);
+}
+
+/**
+ * Frees what a user uploaded once his account goes: everything that no group he shared still
+ * shows. `groupsHeShared` are the groups he saw before he left them.
+ */
+export function releaseFilesOfUser(
+  state: BackendState,
+  uid: string,
+  groupsHeShared: readonly GroupRecord[],
+): void {
+  releaseFiles(state, [...state.index.filesOfUploader.of(uid).keys()], groupsHeShared);
+}
