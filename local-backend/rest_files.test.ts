@@ -138,9 +138,8 @@ describe('pictures go with their owner', () => {
   it('clearing an account frees its uploads, but not those a group it shared still shows', async () => {
     const world = await sharedGroupWorld(createTestStack());
     const s = world.stack;
-    const upload = (person: Session) => s.upload(person);
-    const unused = upload(world.full);
-    const shown = upload(world.full);
+    const unused = s.upload(world.full);
+    const shown = s.upload(world.full);
     await world.full.kids.updateKid({
       groupId: world.groupId,
       kidId: world.kidB.kidId,
