@@ -177,7 +177,7 @@ async function upload(req: AnyRequest, res: AnyResponse, ctx: RestContext, uid: 
   send(res, 200, JSON.stringify({ fileId: Number(stored.id) }));
 }
 
-function certificate(res: AnyResponse, url: URL, ctx: RestContext, uid: string): void {
+async function certificate(req: AnyRequest, res: AnyResponse, url: URL, ctx: RestContext, uid: string) {
   const value = url.searchParams.get('CertificateValue') ?? '';
   const groupId = url.searchParams.get('GroupId') ?? '';
   const kidId = url.searchParams.get('KidId') ?? '';
@@ -192,7 +192,16 @@ function certificate(res: AnyResponse, url: URL, ctx: RestContext, uid: string):
   const rights = kid && access?.kidPermissions(kid);
   if (!kid || !rights) throw new RestError(404, 'no such kid');
   if (!rights.includes(K.CREATE_ACCOUNT_FOR_KID)) throw new RestError(403, 'not allowed');
-  send(res, 200, drawCertificatePng(Number(value)), { 'content-type': 'image/png', ...PICTURE_HEADERS });
+  const language = (headerOf(req, 'accept-language') ?? '').trim().toLowerCase().startsWith('ar')
+    ? 'ar'
+    : 'en';
+  const png = await drawCertificatePng(Number(value), {
+    kidName: kid.name,
+    groupName: group?.name ?? '',
+    date: new Date(),
+    language,
+  });
+  send(res, 200, png, { 'content-type': 'image/png', ...PICTURE_HEADERS });
 }
 
 /** The two REST calls under "/api": picture upload and certificate download, and the pictures. */
@@ -216,7 +225,8 @@ export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestCon
     const uid = await callerOf(req, ctx);
     if (!uid) throw new RestError(401, 'sign-in required');
     if (url.pathname === '/api/files' && req.method === 'POST') return await upload(req, res, ctx, uid);
-    if (url.pathname === '/api/files/cert' && req.method === 'GET') return certificate(res, url, ctx, uid);
+    if (url.pathname === '/api/files/cert' && req.method === 'GET')
+      return await certificate(req, res, url, ctx, uid);
     throw new RestError(404, 'not found');
   } catch (error) {
     const status = error instanceof RestError ? error.status : 400;

@@ -174,6 +174,35 @@ describe('the certificate download', () => {
     await server.close();
     expect(response.status).toBe(status);
   });
+
+  it('is drawn for print with the kid’s name on each template’s own design', async () => {
+    const world = await sharedGroupWorld(createTestStack());
+    const server = await listenCleartext(world.stack.backend, 0);
+    const draw = async (template: number, kidId: bigint, language = 'en') => {
+      const query = new URLSearchParams({
+        CertificateValue: String(template),
+        GroupId: world.groupId.toString(),
+        KidId: kidId.toString(),
+      });
+      const response = await fetch(`http://127.0.0.1:${server.port}/api/files/cert?${query}`, {
+        headers: { authorization: `Bearer ${world.owner.uid}`, 'accept-language': language },
+      });
+      expect(response.headers.get('content-type')).toBe('image/png');
+      return Buffer.from(await response.arrayBuffer());
+    };
+    const adam = await draw(1, world.kidA.kidId);
+    const images = [
+      adam,
+      await draw(2, world.kidA.kidId),
+      await draw(1, world.kidB.kidId),
+      await draw(1, world.kidA.kidId, 'ar'),
+    ];
+    await server.close();
+    // The PNG header holds the width and the height.
+    expect(adam.readUInt32BE(16)).toBeGreaterThanOrEqual(1600);
+    expect(adam.readUInt32BE(20)).toBeGreaterThan(1000);
+    expect(new Set(images.map((image) => image.toString('base64'))).size).toBe(images.length);
+  });
 });
 
 describe('account types follow the identity', () => {

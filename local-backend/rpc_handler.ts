@@ -156,6 +156,9 @@ function tooLarge(length: number, limit: number): ConnectError {
   return new ConnectError(`message size ${length} is larger than ${limit} bytes`, Code.ResourceExhausted);
 }
 
+/** How much of a refused body is read and dropped before the stream is cut off. */
+const MAX_DROPPED_BYTES = 4 * READ_MAX_BYTES;
+
 /** Answers a refusal at once, in the caller's protocol, and lets go of the rest of his body. */
 function refuseNow(req: AnyRequest, res: AnyResponse, error: ConnectError): void {
   if (res.headersSent) return;
@@ -170,15 +173,27 @@ function refuseNow(req: AnyRequest, res: AnyResponse, error: ConnectError): void
     res.writeHead(200, { 'content-type': type });
     res.end(frame);
   } else if (type.startsWith('application/grpc')) {
-    res.writeHead(200, { 'content-type': type, 'grpc-status': String(error.code), 'grpc-message': message });
+    res.writeHead(200, { 'content-type': type });
+    res.addTrailers({ 'grpc-status': String(error.code), 'grpc-message': message });
     res.end();
   } else {
     res.writeHead(429, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ code: 'resource_exhausted', message: error.rawMessage }));
   }
-  // The rest of the body is not read: the stream (or the HTTP/1.1 connection) ends after the answer.
-  if ('stream' in res) setImmediate(() => res.stream.close(http2.constants.NGHTTP2_NO_ERROR));
-  else res.once('finish', () => req.socket.destroy());
+  if (!('stream' in res)) {
+    // HTTP/1.1: the connection ends after the answer, the rest of the body unread.
+    res.once('finish', () => req.socket.destroy());
+    return;
+  }
+  // HTTP/2 clients wait until they have sent their whole body, so the rest is read and dropped
+  // (the handler's own reader is set aside); one who sends far more is cut off.
+  let dropped = 0;
+  req.removeAllListeners('readable');
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > MAX_DROPPED_BYTES) res.stream.close(http2.constants.NGHTTP2_CANCEL);
+  });
+  req.resume();
 }
 
 /**

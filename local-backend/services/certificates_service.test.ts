@@ -10,11 +10,15 @@ describe('certificate templates', () => {
     const { certs } = await person.certificates.getCertificatesTemplates({});
     expect(certs.length).toBeGreaterThan(0);
     expect(new Set(certs.map((cert) => cert.id)).size).toBe(certs.length);
+    const designs = new Set<string>();
     for (const cert of certs) {
       const fileId = /^\/api\/files\/(\d+)\/[\w-]{22}$/.exec(cert.cert?.url ?? '')?.[1];
       const file = fileId === undefined ? undefined : stack.state.files.get(BigInt(fileId));
       expect(file?.contentType).toBe('image/png');
       expect([...(file?.bytes.slice(0, 4) ?? [])]).toEqual(PNG_SIGNATURE);
+      designs.add(Buffer.from(file?.bytes ?? []).toString('base64'));
     }
+    // Each template's preview shows its own design.
+    expect(designs.size).toBe(certs.length);
   });
 });
