@@ -43,6 +43,8 @@ export class SettingsPage {
 
   async waitFor(): Promise<this> {
     await expect(this.kidsCount).toBeVisible();
+    // Shown for real: no page around it still waits, transparent, for a transition.
+    await expect(this.page.locator('.ion-page-invisible', { has: this.root })).toHaveCount(0);
     return this;
   }
 
