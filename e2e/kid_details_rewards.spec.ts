@@ -49,7 +49,9 @@ for (const { locale, dark } of locales) {
   });
 }
 
-test('without deduction the points stay; a frequent reward comes back at its price', async ({ page }) => {
+test('without deduction the points stay; a frequent reward is handed over while the points cover it', async ({
+  page,
+}) => {
   const family = await newKidFamily({
     kidName: 'Omar',
     tasks: [
@@ -69,13 +71,18 @@ test('without deduction the points stay; a frequent reward comes back at its pri
   await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('1');
   await expect(kid.total).toHaveText('5');
   expect(await handedTimes(family, 'Sticker')).toBe(1);
+  // The kept points still cover it: a second tap hands it over again.
+  await expect(kid.reward('Sticker')).toHaveAttribute('data-can-hand-over', 'true');
+  await kid.reward('Sticker').click();
+  await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('2');
+  expect(await handedTimes(family, 'Sticker')).toBe(2);
 
-  // Below the price and back: the frequent reward is offered again.
+  // Below the price and back: the frequent reward is announced again.
   await kid.tapTask('Hitting');
   await kid.tapTask('Tidy up');
   await (await new NewRewardDialogModel(page).waitFor()).handOver('Sticker');
-  await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('2');
-  expect(await handedTimes(family, 'Sticker')).toBe(2);
+  await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('3');
+  expect(await handedTimes(family, 'Sticker')).toBe(3);
 });
 
 test('deducting: a frequent reward is handed over twice at the right points, not before', async ({

@@ -52,8 +52,9 @@ export interface KidRewardRecord {
   /** How often it was handed over (undone hand-overs not counted). */
   earningTimes: number;
   /**
-   * A frequent reward handed over under the rewards method that keeps the points: it is
-   * available again only after the kid's points have fallen below its price (see ledger.ts).
+   * A frequent reward handed over under the rewards method that keeps the points: it stays
+   * available, but is announced as new again only after the kid's points have fallen below its
+   * price (see ledger.ts).
    */
   waitsForDrop?: boolean;
   readonly createdAt: number;

@@ -113,21 +113,23 @@ describe('rewards under the group’s rewards method', () => {
     expect((await w.collect(reward)).earningTimes).toBe(2);
   });
 
-  it('keeping the points: a frequent reward comes back once the points fell below the price and rose again', async () => {
+  it('keeping the points: a frequent reward can be handed over again at once, and is announced again once the points fell below the price and rose again', async () => {
     const w = await ledgerWorld(2, 2);
     const reward = seedReward(w.stack.state, w.group, { score: 20, isFrequent: true });
     seedKidReward(w.stack.state, w.kid, reward);
     await w.tap(w.good);
     await w.tap(w.good);
     await w.collect(reward);
-    // Still at 20 and 30 points: not again until the points have fallen.
-    expect(await outcome(w.collect(reward))).toBe(Code.FailedPrecondition);
+    // The points still cover it, as the app shows: a second hand-over is taken.
+    expect((await w.collect(reward)).earningTimes).toBe(2);
+    // Still at 20 and 30 points: not announced as new until the points have fallen.
     expect((await w.tap(w.good)).newlyAvailableRewards).toEqual([]);
     await w.tap(w.bad);
     await w.tap(w.bad); // 20
     await w.tap(w.bad); // 15, below the price
+    expect(await outcome(w.collect(reward))).toBe(Code.FailedPrecondition);
     expect((await w.tap(w.good)).newlyAvailableRewards).toHaveLength(1); // 25
-    expect((await w.collect(reward)).earningTimes).toBe(2);
+    expect((await w.collect(reward)).earningTimes).toBe(3);
   });
 
   it('undoing a hand-over gives back the price and the reward, and the kid’s last picture', async () => {

@@ -84,12 +84,23 @@ export function rewardIsAvailable(
   const reward = rewardOf(group, kidReward);
   if (!reward) return false;
   if (totalPointsOf(group, kid) < reward.score) return false;
-  return kidReward.earningTimes === 0 || (reward.isFrequent && !kidReward.waitsForDrop);
+  // The app offers a frequent reward whenever the points cover it; refusing it here would only
+  // turn the adult's tap into an error.
+  return kidReward.earningTimes === 0 || reward.isFrequent;
 }
 
 /** The kid's rewards that are available now, in no particular order. */
 export function availableRewards(group: GroupRecord, kid: GroupKidRecord): KidRewardRecord[] {
   return [...kid.rewards.values()].filter((kidReward) => rewardIsAvailable(group, kid, kidReward));
+}
+
+/**
+ * The rewards to announce as new: available, and not a frequent reward handed over while the
+ * points were kept, which is announced again only once the points have fallen below its price
+ * and reached it anew.
+ */
+function announcedRewards(group: GroupRecord, kid: GroupKidRecord): KidRewardRecord[] {
+  return availableRewards(group, kid).filter((kidReward) => !kidReward.waitsForDrop);
 }
 
 /**
@@ -143,7 +154,7 @@ export function givePoints(
   if (!task || kid.tasks.get(kidTask.id) !== kidTask)
     throw new Error('the task is not one of the kid’s tasks');
   settleWaitingRewards(group, kid);
-  const before = new Set(availableRewards(group, kid));
+  const before = new Set(announcedRewards(group, kid));
   const good = task.type === 1;
   const goodDelta = good ? task.points : 0;
   const badDelta = good ? 0 : task.points;
@@ -171,7 +182,7 @@ export function givePoints(
     previousLastRewardAvatarId: kid.lastRewardAvatarId,
     entryId: entry.id,
   };
-  const newlyAvailable = availableRewards(group, kid)
+  const newlyAvailable = announcedRewards(group, kid)
     .filter((kidReward) => !before.has(kidReward))
     .sort((a, b) => (a.id < b.id ? -1 : 1));
   return { entry, newlyAvailable };
