@@ -36,6 +36,33 @@ const PICTURE_HEADERS = {
   'cache-control': 'private, max-age=31536000, immutable',
 };
 
+/**
+ * Runs at most `running` jobs at once and keeps at most `waiting` more in line; beyond that a
+ * job is refused, so that a burst of certificates costs a bounded amount of memory and time.
+ */
+function createLine(running: number, waiting: number) {
+  let active = 0;
+  const queue: (() => void)[] = [];
+  return {
+    async run<T>(job: () => Promise<T>): Promise<T> {
+      if (active < running) active++;
+      else if (queue.length >= waiting) throw new RestError(429, 'too many certificates at once; try again');
+      // A job that finishes hands its place to the next in line.
+      else await new Promise<void>((resolve) => queue.push(resolve));
+      try {
+        return await job();
+      } finally {
+        const next = queue.shift();
+        if (next) next();
+        else active--;
+      }
+    },
+  };
+}
+
+/** Each certificate is a large picture: a few are drawn at a time. */
+const drawing = createLine(2, 16);
+
 class RestError extends Error {
   constructor(
     readonly status: number,
@@ -195,12 +222,14 @@ async function certificate(req: AnyRequest, res: AnyResponse, url: URL, ctx: Res
   const language = (headerOf(req, 'accept-language') ?? '').trim().toLowerCase().startsWith('ar')
     ? 'ar'
     : 'en';
-  const png = await drawCertificatePng(Number(value), {
-    kidName: kid.name,
-    groupName: group?.name ?? '',
-    date: new Date(),
-    language,
-  });
+  const png = await drawing.run(() =>
+    drawCertificatePng(Number(value), {
+      kidName: kid.name,
+      groupName: group?.name ?? '',
+      date: new Date(),
+      language,
+    }),
+  );
   send(res, 200, png, { 'content-type': 'image/png', ...PICTURE_HEADERS });
 }
 

@@ -203,6 +203,30 @@ describe('the certificate download', () => {
     expect(adam.readUInt32BE(20)).toBeGreaterThan(1000);
     expect(new Set(images.map((image) => image.toString('base64'))).size).toBe(images.length);
   });
+
+  it('a burst of downloads is drawn a few at a time, the rest told to try again', async () => {
+    const world = await sharedGroupWorld(createTestStack());
+    const server = await listenCleartext(world.stack.backend, 0);
+    const query = new URLSearchParams({
+      CertificateValue: '2',
+      GroupId: world.groupId.toString(),
+      KidId: world.kidA.kidId.toString(),
+    });
+    const statuses = await Promise.all(
+      Array.from({ length: 30 }, async () => {
+        const response = await fetch(`http://127.0.0.1:${server.port}/api/files/cert?${query}`, {
+          headers: { authorization: `Bearer ${world.owner.uid}` },
+        });
+        await response.arrayBuffer();
+        return response.status;
+      }),
+    );
+    await server.close();
+    // Two drawn and sixteen waiting at most: the rest of a burst that came at once is refused.
+    expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(18);
+    expect(statuses).toContain(429);
+  }, 60_000);
 });
 
 describe('account types follow the identity', () => {
