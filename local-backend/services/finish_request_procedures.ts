@@ -6,10 +6,9 @@ import {
 import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
 import type { RequestEntry } from '../catalog_records';
 import { inLanguage } from '../language';
-import { permissionDenied, requireKid } from '../permissions';
+import { permissionDenied } from '../permissions';
 import type { BackendState } from '../state';
-import { requireKidTask } from './points_service';
-import { requireUser } from './users_service';
+import { callersKid, requireKidTask } from './points_service';
 
 const ALREADY_WAITING = {
   en: 'Your request for this task is already waiting for approval',
@@ -25,15 +24,7 @@ export function finishRequestProcedures(state: BackendState): Partial<ServiceImp
      * task waits at a time.
      */
     requestFinishAssignment(request, ctx) {
-      const user = requireUser(state, ctx);
-      const { group, kid } = requireKid(
-        state,
-        ctx,
-        user,
-        request.groupId,
-        request.kidId,
-        K.REQUEST_FINISH_ASSIGNMENT,
-      );
+      const { group, kid } = callersKid(state, ctx, request, K.REQUEST_FINISH_ASSIGNMENT);
       const kidTask = requireKidTask(ctx, group, kid, request.kidAssignmentId);
       const task = group.tasks.get(kidTask.taskId);
       if (!task) throw permissionDenied(ctx);

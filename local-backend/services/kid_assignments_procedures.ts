@@ -15,10 +15,9 @@ import type { KidTaskRecord, TaskRecord } from '../catalog_records';
 import type { GroupKidRecord } from '../group_records';
 import { kidTaskMessage } from '../kid_messages';
 import { inLanguage } from '../language';
-import { permissionDenied, requireKid } from '../permissions';
+import { permissionDenied } from '../permissions';
 import type { BackendState } from '../state';
-import { requireKidTask } from './points_service';
-import { requireUser } from './users_service';
+import { callersKid, requireKidTask } from './points_service';
 
 const NO_SUCH_TASK = { en: 'This task was not found', ar: 'لم يتم العثور على هذه المهمة' };
 /** A weekly schedule has at most one time per weekday. */
@@ -70,15 +69,7 @@ export function kidAssignmentsProcedures(state: BackendState): Partial<ServiceIm
   return {
     /** Every task of the group, with the kid's copy where he has one: what may be assigned. */
     getGroupAndKidAssignments(request, ctx) {
-      const user = requireUser(state, ctx);
-      const { group, kid } = requireKid(
-        state,
-        ctx,
-        user,
-        request.groupId,
-        request.kidId,
-        K.ADD_ASSIGNMENTS_TO_KID,
-      );
+      const { group, kid } = callersKid(state, ctx, request, K.ADD_ASSIGNMENTS_TO_KID);
       const copies = copiesByTask(kid);
       return create(GetGroupAndKidAssignmentsResponseSchema, {
         assignments: [...group.tasks.values()].map((task) =>
@@ -88,15 +79,7 @@ export function kidAssignmentsProcedures(state: BackendState): Partial<ServiceIm
     },
 
     getKidAssignmentById(request, ctx) {
-      const user = requireUser(state, ctx);
-      const { group, kid } = requireKid(
-        state,
-        ctx,
-        user,
-        request.groupId,
-        request.kidId,
-        K.READ_KID_ASSIGNMENTS,
-      );
+      const { group, kid } = callersKid(state, ctx, request, K.READ_KID_ASSIGNMENTS);
       const kidTask = requireKidTask(ctx, group, kid, request.kidAssignmentId);
       const task = group.tasks.get(kidTask.taskId);
       if (!task) throw taskNotFound(ctx);
@@ -110,15 +93,7 @@ export function kidAssignmentsProcedures(state: BackendState): Partial<ServiceIm
      * The set is checked whole before anything changes.
      */
     updateKidAssignments(request, ctx) {
-      const user = requireUser(state, ctx);
-      const { group, kid, kidPermissions } = requireKid(
-        state,
-        ctx,
-        user,
-        request.groupId,
-        request.kidId,
-        K.ADD_ASSIGNMENTS_TO_KID,
-      );
+      const { group, kid, kidPermissions } = callersKid(state, ctx, request, K.ADD_ASSIGNMENTS_TO_KID);
       if (request.assignments.length > group.tasks.size) {
         throw new ConnectError('more tasks than the group has', Code.InvalidArgument);
       }
@@ -168,8 +143,7 @@ export function kidAssignmentsProcedures(state: BackendState): Partial<ServiceIm
     },
 
     deleteKidAssignmentById(request, ctx) {
-      const user = requireUser(state, ctx);
-      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.DELETE_KID_ASSIGNMENT);
+      const { kid } = callersKid(state, ctx, request, K.DELETE_KID_ASSIGNMENT);
       if (!kid.tasks.delete(request.kidAssignmentId)) throw taskNotFound(ctx);
       return {};
     },

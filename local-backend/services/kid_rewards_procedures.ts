@@ -12,8 +12,9 @@ import { totalPointsOf, type GroupKidRecord } from '../group_records';
 import { rewardDataMessage } from '../kid_messages';
 import { inLanguage } from '../language';
 import { handOverReward, ledgerCall } from '../ledger';
-import { requireKid, requireKidRewardsManager } from '../permissions';
+import { requireKidRewardsManager } from '../permissions';
 import type { BackendState } from '../state';
+import { callersKid } from './points_service';
 import { requireUser } from './users_service';
 
 const NO_SUCH_REWARD = { en: 'This reward was not found', ar: 'لم يتم العثور على هذه المكافأة' };
@@ -80,15 +81,7 @@ export function kidRewardsProcedures(state: BackendState): Partial<ServiceImpl<t
 
     /** `kidRewardId` names the reward by its `RewardData.id`, as the kid's page shows it. */
     collectReward(request, ctx) {
-      const user = requireUser(state, ctx);
-      const { group, kid } = requireKid(
-        state,
-        ctx,
-        user,
-        request.groupId,
-        request.kidId,
-        K.COLLECT_KID_REWARD,
-      );
+      const { user, group, kid } = callersKid(state, ctx, request, K.COLLECT_KID_REWARD);
       const kidReward = assignmentsByReward(kid).get(request.kidRewardId);
       if (!kidReward || !group.rewards.has(kidReward.rewardId)) throw rewardNotFound(ctx);
       ledgerCall(ctx, () => handOverReward(state, group, kid, kidReward, user));

@@ -9,9 +9,20 @@ import { inLanguage } from '../language';
 import { clearPoints, givePoints, ledgerCall } from '../ledger';
 import { requireKid } from '../permissions';
 import type { BackendState } from '../state';
-import { requireUser } from './users_service';
+import { requireUser, type UserRecord } from './users_service';
 
 const NO_SUCH_TASK = { en: 'This task was not found', ar: 'لم يتم العثور على هذه المهمة' };
+
+/** The calling user and the kid a request names, refused unless the user holds `right` on him. */
+export function callersKid(
+  state: BackendState,
+  ctx: HandlerContext,
+  request: { readonly groupId: bigint; readonly kidId: bigint },
+  right: K,
+): ReturnType<typeof requireKid> & { user: UserRecord } {
+  const user = requireUser(state, ctx);
+  return { user, ...requireKid(state, ctx, user, request.groupId, request.kidId, right) };
+}
 
 /** One of the kid's own tasks, by `kidAssignmentId`, whose catalogue task still exists. */
 export function requireKidTask(
@@ -34,15 +45,7 @@ export function pointsService(state: BackendState): [string, Partial<ServiceImpl
     {
       /** The task's own points are given; the request names no amount. */
       addPoints(request, ctx) {
-        const user = requireUser(state, ctx);
-        const { group, kid } = requireKid(
-          state,
-          ctx,
-          user,
-          request.groupId,
-          request.kidId,
-          K.ADD_POINTS_TO_KID,
-        );
+        const { user, group, kid } = callersKid(state, ctx, request, K.ADD_POINTS_TO_KID);
         const kidTask = requireKidTask(ctx, group, kid, request.kidAssignmentId);
         const { newlyAvailable } = ledgerCall(ctx, () => givePoints(state, group, kid, kidTask, user));
         return create(AddPointsResponseSchema, {
@@ -59,15 +62,7 @@ export function pointsService(state: BackendState): [string, Partial<ServiceImpl
 
       /** Starts the kid from zero in the group; clearing is no action that undo takes back. */
       clearKidPoints(request, ctx) {
-        const user = requireUser(state, ctx);
-        const { group, kid } = requireKid(
-          state,
-          ctx,
-          user,
-          request.groupId,
-          request.kidId,
-          K.CLEAR_KID_POINTS,
-        );
+        const { group, kid } = callersKid(state, ctx, request, K.CLEAR_KID_POINTS);
         clearPoints(group, kid);
         return {};
       },
