@@ -300,4 +300,22 @@ describe('MessageLocalization.instance', () => {
     expect(MessageLocalization.instance({ locale })).toBe(set);
     expect(MessageLocalization.instance()).toBe(set);
   });
+
+  it('follows every change of a followed locale, whatever was remembered before', () => {
+    let locale = 'en';
+    MessageLocalization.instance({ locale: 'ar' });
+    MessageLocalization.follow(() => locale);
+    try {
+      expect(MessageLocalization.instance()).toBe(MessageLocalization.english);
+      locale = 'ar';
+      expect(MessageLocalization.instance()).toBe(MessageLocalization.arabic);
+      expect(AppExceptionHandler.handleError(firebaseAuthError('wrong-password')).message).toBe(
+        MessageLocalization.arabic.wrongPassword,
+      );
+      locale = 'en-US';
+      expect(MessageLocalization.instance().wrongPassword).toBe('Wrong Password');
+    } finally {
+      MessageLocalization.follow(undefined);
+    }
+  });
 });

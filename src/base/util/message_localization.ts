@@ -173,18 +173,33 @@ export class MessageLocalization implements Texts {
     statusUnauthenticated: 'المصادقة في صالحة',
   });
 
-  // Kept in memory only. Until the splash remembers the interface language, English is given.
+  // Kept in memory only. Until a language is remembered or followed, English is given.
   private static rememberedLanguageCode = 'en';
+  private static followed: (() => LocaleLike) | undefined;
 
   /**
-   * The set of the remembered language. Given a locale, it first remembers that locale's language,
-   * so a caller that has just changed the language gets the new language's set.
+   * Makes the error texts follow the app's one interface language, read afresh on every lookup,
+   * so that a change of language made anywhere (welcome board, account type, settings, the
+   * user's saved language) is seen at once and no copy of it can go stale. Undefined stops.
+   */
+  static follow(locale: (() => LocaleLike) | undefined): void {
+    MessageLocalization.followed = locale;
+  }
+
+  /**
+   * The set of the interface language: the followed locale's where one is followed, otherwise
+   * the remembered one's. Given a locale, it first remembers that locale's language and gives its
+   * set, so a caller that has just changed the language gets the new language's set.
    */
   static instance(options: { locale?: LocaleLike } = {}): MessageLocalization {
-    if (options.locale !== undefined)
-      MessageLocalization.rememberedLanguageCode = languageCodeOf(options.locale);
-    return MessageLocalization.rememberedLanguageCode === 'en'
-      ? MessageLocalization.english
-      : MessageLocalization.arabic;
+    let code: string;
+    if (options.locale !== undefined) {
+      code = languageCodeOf(options.locale);
+      MessageLocalization.rememberedLanguageCode = code;
+    } else {
+      const followed = MessageLocalization.followed;
+      code = followed ? languageCodeOf(followed()) : MessageLocalization.rememberedLanguageCode;
+    }
+    return code === 'en' ? MessageLocalization.english : MessageLocalization.arabic;
   }
 }

@@ -2,8 +2,7 @@ import { IonButton, IonIcon, IonToast } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { MessageLocalization } from '../../../base/util/message_localization';
-import { localization, tr } from '../../../localizations/localization';
+import { tr } from '../../../localizations/localization';
 import { useInject } from '../../../platform/modular';
 import { SplashLook } from './splash_look';
 import { SplashStore } from './splash_store';
@@ -11,8 +10,6 @@ import { SplashStore } from './splash_store';
 /** The logo on an empty page while the app configuration is fetched. */
 const SplashPage = observer(function SplashPage() {
   const store = useInject(SplashStore, { releaseOnUnmount: true });
-  // The error texts of the repositories follow the interface language from the first page on.
-  MessageLocalization.instance({ locale: localization.locale });
   useEffect(() => {
     void store.init();
   }, [store]);
