@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { portInUse, startChild, stopChild, waitForPort } from './processes';
 
@@ -11,7 +10,10 @@ export const EMULATOR_PROJECT_ID = 'demo-merivo';
  */
 export async function startAuthEmulator(port: number): Promise<{ stop(): void }> {
   if (await portInUse(port)) return { stop() {} };
-  const dir = mkdtempSync(join(tmpdir(), 'merivo-auth-'));
+  // Inside the project (ignored by git), so that a run leaves nothing behind elsewhere.
+  const cache = join(process.cwd(), 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const dir = mkdtempSync(join(cache, 'merivo-auth-'));
   const config = join(dir, 'firebase.json');
   writeFileSync(
     config,
@@ -43,5 +45,10 @@ export async function startAuthEmulator(port: number): Promise<{ stop(): void }>
     true,
   );
   await waitForPort(port, 90_000);
-  return { stop: () => stopChild(child) };
+  return {
+    stop: () => {
+      stopChild(child);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -31,9 +31,9 @@ export async function startStack(
     process.execPath,
     [
       'node_modules/vite/bin/vite.js',
-      ...(mode === 'dev'
-        ? []
-        : ['preview', '--bypass-lock', '--outDir', process.env.MERIVO_DIST_DIR ?? 'dist']),
+      ...(mode === 'dev' ? [] : ['preview', '--outDir', process.env.MERIVO_DIST_DIR ?? 'dist']),
+      // Vite allows one server per project unless told otherwise; stacks on other ports may share it.
+      '--bypass-lock',
       '--host',
       '127.0.0.1',
     ],
