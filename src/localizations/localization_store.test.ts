@@ -82,7 +82,14 @@ describe('lookups', () => {
   });
 
   it.each<[string, 'en' | 'ar', LookupKey, string[] | undefined, string]>([
-    ['an Arabic-only key in English', 'en', 'group', undefined, 'group'],
+    [
+      'an Arabic-only key in English',
+      'en',
+      'firebaseAuthException_invalid_verification_code',
+      undefined,
+      'firebaseAuthException_invalid_verification_code',
+    ],
+    ["the members page's word for a group role, in English", 'en', 'group', undefined, 'Group'],
     ['an English-only key in Arabic', 'ar', 'addNewGroup', undefined, 'addNewGroup'],
     ['a nested key in English', 'en', 'home.addNewGroup', undefined, 'Create New Group'],
     ['a nested key in Arabic', 'ar', 'home.addNewGroup', undefined, 'إنشاء مجموعة جديدة'],

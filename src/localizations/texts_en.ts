@@ -88,6 +88,7 @@ export const textsEn = {
   childrens: 'Kids',
   choose_food: 'Choose the meal',
   choose_food_desc: 'Choose what the family eats for one meal',
+  certificateTemplate: 'Certificate {}',
   chooseCertificate: 'Choose from samples to issue one for your kid',
   chooseUserTypeDesc: 'Choose how you will use the app',
   clear_points: 'Clear points',
@@ -211,6 +212,7 @@ export const textsEn = {
   goodWork: 'Good Task',
   google: 'Google',
   goToPlay: 'Go to play',
+  group: 'Group',
   groupInvitations: 'Group Invitations',
   groupName: 'Group Name',
   groupOptionsNote:
@@ -283,6 +285,7 @@ export const textsEn = {
   manageGroup: `Hello! I invite you to manage the group {} with me on the Merivo app.\n1. Install the app: ${storeUrl}\n2. Create an account.\n3. Open this invitation link: {}`,
   manageKid: `Hello! I invite you to manage {} in the group {} with me on the Merivo app.\n1. Install the app: ${storeUrl}\n2. Create an account.\n3. Open this invitation link: {}`,
   manageMembers: 'Manage users and invitations',
+  menuOf: 'Menu of {}',
   migrated_message:
     'The application has been updated with a number of features and a number of errors have been fixed\nIf any problem appears, you can immediately contact us by shaking the mobile or through the settings and we will work to address the problem immediately\nThank you for your support🌹',
   monday: 'Monday',
@@ -402,6 +405,7 @@ export const textsEn = {
   show_invitation_suggestion:
     'You can grant anyone you wish the ability to collaborate with you by adding points and tasks, or simply enable them to view. These individuals could be close friends, family members, teachers, or anyone else you’d like to work with',
   showGroupChild: 'Show Group {}',
+  showPassword: 'Show password',
   singularNickname: 'Singular nickname',
   skip: 'Skip',
   sleep_early: 'Sleeping early',

@@ -15,30 +15,32 @@ const en = flatten(textsTable.en);
 const ar = flatten(textsTable.ar);
 
 describe('texts table shape', () => {
-  it.each(['en', 'ar'] as const)(
-    '%s holds 429 texts as 383 entries, 12 of them nested maps with 58 texts',
-    (locale) => {
+  it.each([
+    ['en', 387, 433],
+    ['ar', 386, 432],
+  ] as const)(
+    '%s holds its texts as entries, 12 of them nested maps with 58 texts',
+    (locale, entryCount, textCount) => {
       const entries = Object.values(textsTable[locale]);
       const nested = entries.filter((value) => typeof value !== 'string');
-      expect(entries).toHaveLength(383);
+      expect(entries).toHaveLength(entryCount);
       expect(nested).toHaveLength(12);
       expect(nested.reduce((sum, map) => sum + Object.keys(map).length, 0)).toBe(58);
-      expect(flatten(textsTable[locale]).size).toBe(429);
+      expect(flatten(textsTable[locale]).size).toBe(textCount);
     },
   );
 
-  it('has 427 shared keys, two per language of its own and 431 keys in all', () => {
+  it('has 431 shared keys, a few per language of its own and 434 keys in all', () => {
     const shared = [...en.keys()].filter((key) => ar.has(key));
-    expect(shared).toHaveLength(427);
+    expect(shared).toHaveLength(431);
     expect([...en.keys()].filter((key) => !ar.has(key)).sort()).toEqual([
       'addNewGroup',
       'firebaseAuthException_invalid_verification-code',
     ]);
     expect([...ar.keys()].filter((key) => !en.has(key)).sort()).toEqual([
       'firebaseAuthException_invalid_verification_code',
-      'group',
     ]);
-    expect(new Set([...en.keys(), ...ar.keys()]).size).toBe(431);
+    expect(new Set([...en.keys(), ...ar.keys()]).size).toBe(434);
   });
 
   it.each([
