@@ -3,6 +3,8 @@ import { MessageLocalization } from '../src/base/util/message_localization';
 import { textsAr } from '../src/localizations/texts_ar';
 import { textsEn } from '../src/localizations/texts_en';
 import { AccountBoardPage } from './page_models/auth/account_board_page';
+import { SelectTypePage } from './page_models/auth/select_type_page';
+import { BoardPage } from './page_models/board_page';
 import { DashboardPage } from './page_models/dashboard_page';
 import { SettingsPage } from './page_models/settings/settings_page';
 import {
@@ -15,16 +17,25 @@ import {
   uniqueEmail,
 } from './support/auth_stack';
 import { installProviderPageStandIn } from './support/provider_page_stand_in';
+import { expectAccessible } from './support/a11y';
 import { openSignIn, recordPaths, signOutOfDevice } from './support/sign_in_road';
+import { expectToastClearOf } from './support/toast_place';
 
 const PASSWORD = 'secret123';
 const USER_TYPE = { parent: 2, teacher: 3 } as const;
 const LANGUAGE_CODE = { en: 2, ar: 1 } as const;
 
 const LOCALES = [
-  { locale: 'en', texts: textsEn },
-  { locale: 'ar', texts: textsAr },
+  { locale: 'en', texts: textsEn, dark: false },
+  { locale: 'ar', texts: textsAr, dark: false },
+  { locale: 'en', texts: textsEn, dark: true },
+  { locale: 'ar', texts: textsAr, dark: true },
 ] as const;
+
+/** Starts the app in the dark theme, as a device that chose it earlier. */
+async function useDarkTheme(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('merivo.theme', 'dark_theme'));
+}
 
 /**
  * Runs a sign-in and waits until it has left the sign-in module for the signed-in app; every
@@ -50,19 +61,26 @@ async function openFromApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-for (const { locale, texts } of LOCALES) {
-  test(`a parent registers by e-mail, signs out and logs in again (${locale})`, async ({ page }) => {
+for (const { locale, texts, dark } of LOCALES) {
+  const look = `${locale}, ${dark ? 'dark' : 'light'}`;
+  test(`a parent registers by e-mail, signs out and logs in again (${look})`, async ({ page }) => {
     const email = uniqueEmail(`parent-${locale}`);
     const fullName = locale === 'ar' ? 'سارة أحمد' : 'Sara Ahmed';
+    if (dark) await useDarkTheme(page);
 
     const select = await openSignIn(page);
     await select.chooseLanguage(locale);
     await expect(select.parent).toHaveText(texts.selectType.loginAsParent);
+    await expectAccessible(page, `account type (${look})`);
     const board = await select.asParent();
     await expect(board.root.getByText(texts.account_board.welcomeInApp)).toBeVisible();
+    await expectAccessible(page, `account board (${look})`);
     const register = await board.goToRegister();
     await expect(register.submit).toBeDisabled();
+    await expectAccessible(page, `register (${look})`);
     await signsIn(page, () => register.register({ fullName, email, password: PASSWORD }));
+    await new DashboardPage(page).waitFor();
+    await expectAccessible(page, `dashboard home (${look})`);
 
     const user = await (await backendByEmail(email, PASSWORD)).users.getUserInfo({});
     expect([user.type, user.name, user.language]).toEqual([
@@ -76,6 +94,7 @@ for (const { locale, texts } of LOCALES) {
     // The language chosen before stays chosen.
     await expect(again.parent).toHaveText(texts.selectType.loginAsParent);
     const login = await (await again.asParent()).goToLogin();
+    await expectAccessible(page, `login (${look})`);
     await signsIn(page, () => login.logIn(email, PASSWORD));
   });
 }
@@ -99,6 +118,7 @@ test.describe('e-mail login', () => {
     await expect(login.fieldError('email')).toHaveText(textsEn.loginAndRegister.emailNotValid);
     await login.password.press('Tab');
     await expect(login.fieldError('password')).toHaveText(textsEn.loginAndRegister.passwordTooShort);
+    await expectAccessible(page, 'login with field errors');
     await login.fill(email, '123456');
     await expect(login.submit).toBeEnabled();
   });
@@ -119,9 +139,26 @@ test.describe('e-mail login', () => {
       const login = await (await (await openSignIn(page)).asParent()).goToLogin();
       await login.logIn(given.email, given.password);
       await expect(errorToast(page, shown)).toBeVisible();
+      await expectToastClearOf(page.getByTestId('error-toast'), login.submit);
+      await expectAccessible(page, `login with an error toast (${name})`);
       await expect(login.submit).toBeEnabled();
       await expect(login.email).toHaveValue(given.email);
       await expect(page).toHaveURL(/\/auth\/login$/);
+    });
+  }
+
+  for (const where of ['welcome board', 'account-type page'] as const) {
+    test(`tells a wrong password in Arabic once Arabic is chosen on the ${where}`, async ({ page }) => {
+      await page.goto('/');
+      const board = await new BoardPage(page).waitFor();
+      if (where === 'welcome board') await board.chooseLanguage('ar');
+      await board.skipToSignIn();
+      const select = await new SelectTypePage(page).waitFor();
+      if (where === 'account-type page') await select.chooseLanguage('ar');
+      const login = await (await select.asParent()).goToLogin();
+      await login.logIn(email, 'wrong-password');
+      await expect(errorToast(page, MessageLocalization.arabic.wrongPassword)).toBeVisible();
+      await expectAccessible(page, `login with an error toast in Arabic (${where})`);
     });
   }
 
@@ -133,6 +170,7 @@ test.describe('e-mail login', () => {
     await dialog.email.press('Tab');
     await expect(dialog.error).toHaveText(textsEn.loginAndRegister.emailNotValid);
     await expect(dialog.button(textsEn.continueLabel)).toBeDisabled();
+    await expectAccessible(page, 'forgotten password dialog');
     await dialog.button(textsEn.cancel).click();
     await expect(dialog.root).toBeHidden();
 
@@ -141,6 +179,7 @@ test.describe('e-mail login', () => {
     await dialog.email.fill(email);
     await dialog.button(textsEn.continueLabel).click();
     await expect(page.getByTestId('success-toast').getByText(textsEn.resetEmailSent)).toBeVisible();
+    await expectAccessible(page, 'login with a success toast');
     expect((await oobCodesFor(email)).map((code) => code.requestType)).toEqual(['PASSWORD_RESET']);
   });
 });
@@ -161,7 +200,9 @@ test('a guest signs in with a name, then links an e-mail account and keeps his d
   const board = await (await openSignIn(page)).asParent();
   const warning = await board.loginAsGuest();
   await expect(warning.root.getByText(textsEn.warningGuestMsg)).toBeVisible();
+  await expectAccessible(page, 'guest warning dialog');
   const nameDialog = await warning.continue(textsEn.continueLabel);
+  await expectAccessible(page, 'guest name dialog');
   // A new guest goes straight to the dashboard.
   await signsIn(page, () => nameDialog.signIn(guestName, textsEn.login), false);
 
@@ -181,6 +222,7 @@ test('a guest signs in with a name, then links an e-mail account and keeps his d
   // A guest is offered only what turns his account into a real one.
   await expect(guestBoard.login).toBeHidden();
   await expect(guestBoard.guest).toBeHidden();
+  await expectAccessible(page, "a guest's account board");
   const register = await guestBoard.goToRegister();
   await signsIn(page, () => register.register({ fullName: 'Sami Saleh', email, password: PASSWORD }));
 
@@ -256,6 +298,7 @@ test('a kid signs in with a code the backend minted, then again from the kept ac
   // Nothing is kept on a new device: the empty text, and the scanner opens by itself.
   await expect(kids.empty).toHaveText(textsEn.recentlyLoggedKids.emptyRecentlyLoggedKids);
   let scanner = await kids.scanner();
+  await expectAccessible(page, 'code scanner dialog');
   await scanner.typeCode('ZZZZZZ');
   await expect(errorToast(page, 'This code does not work any more. Ask for a new one')).toBeVisible();
   await kids.add.click();
@@ -266,5 +309,6 @@ test('a kid signs in with a code the backend minted, then again from the kept ac
   kids = await (await openSignIn(page)).asKid();
   await expect(kids.kid('Sami')).toBeVisible();
   await expect(kids.empty).toBeHidden();
+  await expectAccessible(page, 'recently signed-in kids');
   await signsIn(page, () => kids.kid('Sami').click());
 });

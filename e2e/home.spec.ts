@@ -2,6 +2,8 @@ import { devices, expect, test } from '@playwright/test';
 import { AddEditKidDialog } from './page_models/home/add_edit_kid_dialog';
 import { HomePage } from './page_models/home/home_page';
 import { NewKidAccountDialog } from './page_models/home/new_kid_account_dialog';
+import { expectAccessible } from './support/a11y';
+import { expectToastClearOf } from './support/toast_place';
 import {
   logInInApp,
   logInToHome,
@@ -40,10 +42,11 @@ const TEXTS = {
 } as const;
 
 for (const look of [
-  { locale: 'en', dark: true },
+  { locale: 'en', dark: false },
   { locale: 'ar', dark: true },
 ] satisfies Look[]) {
   const texts = TEXTS[look.locale];
+  const named = `${look.locale}, ${look.dark ? 'dark' : 'light'}`;
 
   test(`a new parent names his first group and adds kids with pictures (${look.locale})`, async ({
     page,
@@ -52,6 +55,7 @@ for (const look of [
     await expect(home.emptyHome).toContainText(texts.noKids);
     await expect(home.addKid).toHaveText(texts.addKid);
     await keepShot(page, `home-empty-${look.locale}`);
+    await expectAccessible(page, `empty home (${named})`);
 
     const settings = await home.startFirstKid();
     await settings.name.fill('Sunflowers');
@@ -61,16 +65,23 @@ for (const look of [
     await settings.chooseRewardsMethod(2);
     await expect(settings.rewards).toContainText(texts.withoutDeduction);
     await keepShot(page, `home-settings-${look.locale}`);
+    await expectAccessible(page, `group settings (${named})`);
+    const pointsDialog = await settings.openPointsMethod();
+    await expectAccessible(page, `points method choice (${named})`);
+    await pointsDialog.getByTestId('points-method-cancel').click();
+    await expect(pointsDialog).toBeHidden();
     await settings.save();
 
     const editor = await new AddEditKidDialog(page).waitFor();
     await expect(editor.nameField).toContainText(texts.pupilName);
     await expect(editor.submit).toHaveAttribute('disabled', '');
+    await expectAccessible(page, `kid editor (${named})`);
     await editor.pickPicture(picture('lina.png'));
     await keepShot(page, `home-kid-editor-${look.locale}`);
     await editor.save('Lina');
     const offer = await new NewKidAccountDialog(page).waitFor();
     await expect(offer.title).toHaveText(texts.offerTitle);
+    await expectAccessible(page, `kid account offer (${named})`);
     await offer.cancel();
 
     const group = home.group('Sunflowers');
@@ -92,6 +103,7 @@ for (const look of [
     await expect(group.kids).toHaveCount(2);
     await expect(group.kid('Omar').avatar).toHaveAttribute('data-kind', /default|initial/);
     await keepShot(page, `home-groups-${look.locale}`);
+    await expectAccessible(page, `home with a group (${named})`);
     const menu = await group.openMenu();
     expect(await menu.shownItems()).toEqual([
       'tasks',
@@ -103,6 +115,7 @@ for (const look of [
       'delete',
     ]);
     await keepShot(page, `home-menu-${look.locale}`);
+    await expectAccessible(page, `group menu (${named})`);
     await menu.cancel();
   });
 }
@@ -120,7 +133,9 @@ test('a parent edits and deletes kids, changes the group settings and shares the
   const group = home.group('Sunflowers');
   await expect(group.count).toHaveText('Kids Count : 2');
 
-  const editor = await (await group.kid('Lina').openMenu()).edit();
+  const kidMenu = await group.kid('Lina').openMenu();
+  await expectAccessible(page, "a kid's menu on the home");
+  const editor = await kidMenu.edit();
   await expect(editor.name).toHaveValue('Lina');
   await expect(editor.submit).toHaveText('Update');
   await editor.save('Leena');
@@ -135,6 +150,7 @@ test('a parent edits and deletes kids, changes the group settings and shares the
   await settings.name.fill('');
   await expect(settings.nameField).toContainText('Field is required');
   await expect(settings.submit).toHaveAttribute('disabled', '');
+  await expectAccessible(page, 'group settings with a field error');
   await settings.name.fill('Sunflowers Class');
   await settings.setKidWords('Student', 'Students');
   const pointsDialog = await settings.openPointsMethod();
@@ -154,8 +170,11 @@ test('a parent edits and deletes kids, changes the group settings and shares the
   const share = await menu.share();
   await keepShot(page, 'home-share-en');
   await expect(share.roles).toHaveText(['Full access', 'Add points', 'View only']);
+  await expectAccessible(page, 'group sharing');
   await share.choose('View only');
   await expect(page.getByTestId('success-toast')).toBeVisible();
+  await expectToastClearOf(page.getByTestId('success-toast'), page.getByTestId('dashboard-bar'));
+  await expectAccessible(page, 'home with a success toast');
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('code=');
   const invitation = await page.evaluate(() => navigator.clipboard.readText());
   // The browser keeps its clipboard from test to test; the next one must not find this code.
@@ -189,6 +208,7 @@ test('a parent edits and deletes kids, changes the group settings and shares the
     expect(await viewerMenu.shownItems()).toEqual(['tasks', 'rewards', 'exit']);
     await viewerMenu.cancel();
     await keepShot(viewerPage, 'home-viewer-en');
+    await expectAccessible(viewerPage, "a viewer's home");
   } finally {
     await viewerContext.close();
   }
@@ -203,6 +223,7 @@ test('another group needs a verified e-mail address, and the group limit keeps t
   const verify = await home.openCreateGroupUnverified();
   await expect(verify.description).toContainText('إضافة مجموعة أخرى');
   await keepShot(page, 'home-verify-ar');
+  await expectAccessible(page, 'account verification question (ar, light)');
   // Only its own buttons close it: a tap on the backdrop leaves it open.
   await page.mouse.click(8, 8);
   await expect(verify.description).toBeVisible();
@@ -215,13 +236,16 @@ test('another group needs a verified e-mail address, and the group limit keeps t
   await dialog.name.fill('x'.repeat(31));
   await expect(dialog.name).toHaveValue('x'.repeat(30));
   await dialog.name.fill('School');
+  await expectAccessible(page, 'new group (ar, light)');
   await dialog.showHelp();
+  await expectAccessible(page, 'group help (ar, light)');
   await dialog.backFromHelp();
   await expect(dialog.name).toHaveValue('School');
   await dialog.toggleOptions();
   await expect(dialog.optionsSection).toContainText('مجموع الطرح');
   expect(await dialog.explanationOf('points')).toContain('\tأ. ');
   await keepShot(page, 'home-create-group-ar');
+  await expectAccessible(page, 'new group with its options (ar, light)');
   await dialog.create('School');
   await expect(home.cards).toHaveCount(2);
   await expect(home.group('School').name).toBeVisible();
@@ -232,6 +256,7 @@ test('another group needs a verified e-mail address, and the group limit keeps t
   await refused.name.fill('Sixth');
   await refused.submit.click();
   await expect(home.errorToast).toContainText('5');
+  await expectAccessible(page, 'new group with an error toast (ar, light)');
   await expect(refused.name).toHaveValue('Sixth');
   await expect(refused.submit).toBeEnabled();
   await refused.cancel();
@@ -255,6 +280,7 @@ test('a first load that fails shows the error view, and its retry shows the grou
   await logInToHome(page, parent.email, { locale: 'ar' });
   await expect(home.errorView).toBeVisible();
   await keepShot(page, 'home-error-ar');
+  await expectAccessible(page, 'home failed to load (ar, light)');
   // No empty home, so no button that would make a second group while the first is not known.
   await expect(home.emptyHome).toHaveCount(0);
   await expect(home.createGroup).toHaveCount(0);
@@ -270,8 +296,11 @@ test('deleting a group asks first; declining keeps it', async ({ page }) => {
   });
   const home = await logInInApp(page, parent.email, look);
   await keepShot(page, 'home-groups-en-dark');
+  await expectAccessible(page, 'home with two groups (en, dark)');
   const old = home.group('Old class');
-  await (await old.openMenu()).confirm('delete', 'cancel');
+  await (
+    await old.openMenu()
+  ).confirm('delete', 'cancel', () => expectAccessible(page, 'group deletion question (en, dark)'));
   await expect(home.cards).toHaveCount(2);
   await (await old.openMenu()).confirm('delete', 'continue');
   await expect(home.cards).toHaveCount(1);

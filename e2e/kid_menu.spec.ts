@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HomeEntry } from './page_models/kid_menu/home_entry';
 import { SortMethod } from './page_models/kid_menu/sort_by_dialog';
+import { expectAccessible } from './support/a11y';
 import { adultAccepting, invitationCode, newFamily, signInAs } from './support/kid_menu_family';
 import { keepShot } from './support/screen_shot';
 
@@ -16,6 +17,7 @@ function clipboardText(page: Page): Promise<string> {
 }
 
 for (const { locale, dark } of locales) {
+  const look = `${locale}, ${dark ? 'dark' : 'light'}`;
   test(`all kids are sorted and ordered by hand, in ${locale}`, async ({ page }) => {
     const family = await newFamily({
       groupName: 'Stars',
@@ -30,8 +32,11 @@ for (const { locale, dark } of locales) {
     // A new account lists kids alphabetically: upper-case initials before lower-case ones.
     await expect.poll(() => allKids.names()).toEqual(['Amal', 'Zaid', 'layla', 'omar']);
     await keepShot(page, `all_kids_${locale}`);
+    await expectAccessible(page, `all kids (${look})`);
 
-    await (await allKids.openSort()).choose(SortMethod.newly);
+    const sort = await allKids.openSort();
+    await expectAccessible(page, `sort choice (${look})`);
+    await sort.choose(SortMethod.newly);
     await expect.poll(() => allKids.names()).toEqual(['layla', 'Amal', 'Zaid', 'omar']);
     await expect(allKids.update).toBeHidden();
 
@@ -41,6 +46,7 @@ for (const { locale, dark } of locales) {
     await allKids.drag('layla', 'omar');
     await expect.poll(() => allKids.names()).toEqual(['Amal', 'Zaid', 'omar', 'layla']);
     await keepShot(page, `all_kids_manual_${locale}`);
+    await expectAccessible(page, `all kids ordered by hand (${look})`);
     await allKids.closeManual.click();
     await expect(allKids.orderNote).toBeHidden();
     await expect(allKids.update).toBeHidden();
@@ -85,10 +91,12 @@ for (const { locale, dark } of locales) {
         'delete',
       ]);
     await keepShot(page, `kid_menu_${locale}`);
+    await expectAccessible(page, `kid menu (${look})`);
 
     const share = await menu.share();
     await expect(share.title).toContainText('Sara');
     await expect(share.roles).not.toHaveCount(0);
+    await expectAccessible(page, `kid sharing (${look})`);
     await share.roles.first().click();
     await expect.poll(() => clipboardText(page)).toContain('code=');
     // The text is a real invitation: another adult can accept it.
@@ -100,11 +108,13 @@ for (const { locale, dark } of locales) {
     await expect(menu.root).toBeHidden();
     await expect(templates.templates.first()).toBeVisible();
     await expect(templates.heading).toBeVisible();
+    await expectAccessible(page, `certificate templates (${look})`);
     const preview = await templates.issue(0);
     await expect(templates.root).toBeHidden();
     await expect(preview.title).toHaveText('Sara');
     await expect.poll(() => preview.imageLoaded()).toBe(true);
     await keepShot(page, `certificate_${locale}`);
+    await expectAccessible(page, `certificate preview (${look})`);
 
     await preview.share.click();
     await expect.poll(() => clipboardText(page)).toContain('Sara');
@@ -117,6 +127,7 @@ for (const { locale, dark } of locales) {
     await expect(code.code).toHaveText(/^\S+$/);
     await expect(code.qr).toBeVisible();
     await keepShot(page, `account_code_${locale}`);
+    await expectAccessible(page, `account code (${look})`);
     await code.cancel.click();
     await expect(code.root).toBeHidden();
     await expect(menu.root).toBeVisible();
@@ -140,6 +151,7 @@ test("the menu's statistics, friends and timeline open over the app and lead bac
     const opened = page.getByTestId(pageId);
     await expect(opened).toBeVisible();
     await expect(menu.root).toBeHidden();
+    await expectAccessible(page, pageId);
     await opened.getByTestId('back-button').click();
     await expect(opened).toBeHidden();
     // The friends item leaves the menu open beneath its page, so it is there again on return.
@@ -157,10 +169,12 @@ test('deleting every kid leaves the empty view, and sorting keeps it', async ({ 
 
   for (const name of ['Sara', 'Omar']) {
     const confirmation = await (await allKids.openMenuOf(name)).deleteKid();
+    if (name === 'Sara') await expectAccessible(page, 'kid deletion question');
     await confirmation.continue.click();
     await expect(allKids.row(name)).toBeHidden();
   }
   await expect(allKids.emptyView).toBeVisible();
+  await expectAccessible(page, 'all kids, none left');
 
   await (await allKids.openSort()).choose(SortMethod.alphabetical);
   await expect(allKids.emptyView).toBeVisible();

@@ -10,6 +10,7 @@ import {
   type Family,
   type Look,
 } from './support/kid_menu_family';
+import { expectAccessible } from './support/a11y';
 import { keepShot } from './support/screen_shot';
 
 const READ_ROLE = 3;
@@ -59,11 +60,13 @@ for (const { locale, dark } of [
     await expect(samiRow.root).toContainText('Sami');
     await expect(samiRow.root).toContainText('Sara');
     await keepShot(page, `list_${locale}`);
+    await expectAccessible(page, `members (${locale}, ${dark ? 'dark' : 'light'})`);
 
     const before = await hudaRow.root.locator('.members-value').last().textContent();
     const dialog = await hudaRow.changeRole();
     await expect(dialog.roles).toHaveCount(3);
     await keepShot(page, `roles_${locale}`);
+    await expectAccessible(page, `role choice (${locale}, ${dark ? 'dark' : 'light'})`);
     // The roles come in the backend's order: full, add points, view only.
     await dialog.roles.nth(1).click();
     await expect.poll(() => groupRoleOf(family, huda)).toBe(2n);
@@ -99,6 +102,7 @@ test("a refused role change shows the error, and the row's actions wait while it
   release();
 
   await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expectAccessible(page, 'members with an error toast');
   await expect(hudaRow.changeRoleAction).not.toHaveClass(/item-option-disabled/);
   await expect(hudaRow.root).toContainText('Huda');
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HomePage } from './page_models/home/home_page';
+import { expectAccessible } from './support/a11y';
 import { logInToHome, parentWithGroups } from './support/home_parent';
 
 test('a slow first load shows the placeholder cards, then the content', async ({ page }) => {
@@ -15,6 +16,7 @@ test('a slow first load shows the placeholder cards, then the content', async ({
   const home = new HomePage(page);
   await logInToHome(page, parent.email, { locale: 'en' });
   await expect(page.getByTestId('kid-shimmer').first()).toBeVisible();
+  await expectAccessible(page, 'home loading');
   release();
   await expect(home.group('Family').kid('Sara').name).toBeVisible();
   await expect(page.getByTestId('kid-shimmer')).toHaveCount(0);
@@ -35,6 +37,7 @@ for (const locale of ['en', 'ar'] as const) {
 
     await context.setOffline(true);
     await expect(share).toBeDisabled();
+    await expectAccessible(page, `group menu offline (${locale})`);
     // A tap on a greyed control does nothing: the menu stays open.
     await share.click({ force: true });
     await expect(menu.root).toBeVisible();

@@ -6,6 +6,7 @@ import { BoardPage } from './page_models/board_page';
 import { DashboardPage } from './page_models/dashboard_page';
 import { SplashPage } from './page_models/splash_page';
 import { SyncingPage } from './page_models/syncing_page';
+import { expectAccessible } from './support/a11y';
 import {
   ACCOUNT_TYPE,
   createBackendAccount,
@@ -43,6 +44,7 @@ test('the built app starts against the local stack and draws its root view', asy
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await keepShot(page, 'splash');
+  await expectAccessible(page, 'splash');
 });
 
 test('a fresh device lands on the welcome board, then on sign-in, and on sign-in from then on', async ({
@@ -54,6 +56,7 @@ test('a fresh device lands on the welcome board, then on sign-in, and on sign-in
   await expect(board.sentence).toHaveText(textsEn.createAccountMag);
   await expect(board.language('en')).toHaveAttribute('aria-checked', 'true');
   await keepShot(page, 'board-en');
+  await expectAccessible(page, 'welcome board (en, light)');
   await board.skipToSignIn();
 
   await page.goto('/');
@@ -64,6 +67,7 @@ test('a fresh device lands on the welcome board, then on sign-in, and on sign-in
 test('the welcome board’s language choice lays the app out right to left in Arabic, and keeps it', async ({
   page,
 }) => {
+  await page.addInitScript(() => localStorage.setItem('merivo.theme', 'dark_theme'));
   await page.goto('/');
   const board = await new BoardPage(page).waitFor();
   await board.chooseLanguage('ar');
@@ -72,6 +76,7 @@ test('the welcome board’s language choice lays the app out right to left in Ar
   await expect(board.skip).toHaveText(textsAr.skip);
   await expect(board.language('ar')).toHaveAttribute('aria-checked', 'true');
   await keepShot(page, 'board-ar');
+  await expectAccessible(page, 'welcome board (ar, dark)');
 
   await page.reload();
   await new BoardPage(page).waitFor();
@@ -117,6 +122,7 @@ test('a splash whose configuration cannot be fetched says why and goes on after 
   await expect(page.getByTestId('splash-toast')).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
   await keepShot(page, 'splash-failed');
+  await expectAccessible(page, 'splash with its retry');
 
   await page.unroute(configuration);
   await splash.retry.click();
@@ -140,16 +146,20 @@ test('a signed-in parent lands on the dashboard’s home tab, again after a rest
   // The build ships the messaging worker, but with the offline demo project nothing registers it.
   expect((await page.request.get('/messaging_worker.js')).ok()).toBe(true);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  await expectAccessible(page, 'dashboard home');
 
   await dashboard.open('rewards');
   await expect(dashboard.tab('rewards')).toHaveAttribute('aria-current', 'page');
   await expect(dashboard.tab('home')).not.toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('rewards-page').getByText(textsEn.rewards.rewards)).toBeVisible();
+  await expectAccessible(page, 'rewards tab');
   await dashboard.open('settings');
   await expect(page.getByTestId('settings-page').getByText(textsEn.kidsCountInHome)).toBeVisible();
+  await expectAccessible(page, 'settings tab');
   await dashboard.open('assignments');
   await expect(page.getByTestId('assignments-page').getByText(textsEn.assignments.works)).toBeVisible();
   await keepShot(page, 'dashboard-tasks');
+  await expectAccessible(page, 'tasks tab');
   await dashboard.open('home');
   await expect(page.getByTestId('assignments-page')).toBeHidden();
 });
@@ -162,6 +172,7 @@ test('a signed-in kid gets his own home and no bottom bar', async ({ page }) => 
   await new DashboardPage(page).waitFor();
   await expect(page).toHaveURL(/\/home\/kid-home\/?$/);
   await expect(page.getByTestId('dashboard-bar')).toHaveCount(0);
+  await expectAccessible(page, "a kid's home");
 });
 
 test('a user whose groups are still being synchronised sees them on the syncing page', async ({ page }) => {
@@ -180,4 +191,5 @@ test('a user whose groups are still being synchronised sees them on the syncing 
   await expect(syncing.percent).toHaveText('33%');
   await expect(syncing.root.getByText(textsEn.syncing_group.go_to_home)).toHaveCount(0);
   await keepShot(page, 'syncing');
+  await expectAccessible(page, 'syncing groups');
 });

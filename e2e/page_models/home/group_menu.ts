@@ -42,10 +42,20 @@ export class GroupMenu {
     return new EditGroupDialog(this.page).waitFor();
   }
 
-  /** Deletes or leaves the group: the confirmation is answered as given. */
-  async confirm(item: 'exit' | 'delete', answer: 'continue' | 'cancel'): Promise<void> {
+  /**
+   * Deletes or leaves the group: the confirmation is answered as given, after `whileAsked` has
+   * looked at it.
+   */
+  async confirm(
+    item: 'exit' | 'delete',
+    answer: 'continue' | 'cancel',
+    whileAsked?: () => Promise<void>,
+  ): Promise<void> {
     await this.item(item).click();
-    await this.page.getByTestId('confirmation-dialog').getByTestId(`confirmation-${answer}`).click();
+    const confirmation = this.page.getByTestId('confirmation-dialog');
+    await expect(confirmation.getByTestId(`confirmation-${answer}`)).toBeVisible();
+    await whileAsked?.();
+    await confirmation.getByTestId(`confirmation-${answer}`).click();
     await expect(this.root).toBeHidden();
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from './contrast';
 import { CustomAppTheme } from './theme';
 
 describe('CustomAppTheme', () => {
@@ -19,4 +20,30 @@ describe('CustomAppTheme', () => {
     // A switch must overwrite every variable the other theme set.
     expect(Object.keys(light).sort()).toEqual(Object.keys(dark).sort());
   });
+
+  it.each(['light', 'dark'] as const)(
+    'gives every palette text colour AA contrast on the %s background, and on the fills',
+    (brightness) => {
+      const theme =
+        brightness === 'light'
+          ? CustomAppTheme.instance.lightTheme('en')
+          : CustomAppTheme.instance.darkTheme('en');
+      const v = theme.variables;
+      const background = v['--ion-background-color'] ?? '';
+      for (const name of ['red', 'orange', 'purple', 'green', 'link', 'grey'])
+        expect(contrastRatio(v[`--merivo-text-${name}`] ?? '', background), name).toBeGreaterThanOrEqual(4.5);
+      for (const [text, fill] of [
+        ['--merivo-on-red', '#FF5151'],
+        ['--merivo-on-orange', '#FFA41B'],
+        ['--merivo-on-purple', '#9818D6'],
+        ['--merivo-on-green', '#4CAF50'],
+        ['--ion-color-primary-contrast', v['--ion-color-primary'] ?? ''],
+      ] as const)
+        expect(contrastRatio(v[text] ?? '', fill), text).toBeGreaterThanOrEqual(4.5);
+      for (const toast of ['--merivo-toast-error', '--merivo-toast-success'])
+        expect(contrastRatio('#ffffff', v[toast] ?? ''), toast).toBeGreaterThanOrEqual(4.5);
+      // The fills themselves keep the palette.
+      expect(v['--ion-color-primary']).toBe('#FFA41B');
+    },
+  );
 });

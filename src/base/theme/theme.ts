@@ -2,6 +2,7 @@ import { debugLog } from '../../platform/debug_log';
 import { themeSwitcher } from '../../platform/theme/theme_switcher';
 import { AppLocaleExtensions } from '../util/localization_utils';
 import type { LocaleLike } from '../util/message_localization';
+import { over, readableOn, rgbList, textOnFill } from './contrast';
 
 /** The identifiers under which the theme switcher holds the two themes. */
 export const LIGHT_THEME_ID = 'light_theme';
@@ -22,6 +23,46 @@ const SECONDARY = '#9818D6';
 const NAVY = '#363767';
 const GREY_TEXT = '#545454';
 const FIELD_FILL = 'rgba(221, 221, 221, 0.5)';
+const WHITE = '#FFFFFF';
+const RED = '#FF5151';
+const GREEN = '#4CAF50';
+const LINK = '#4FA3F7';
+const GREY = '#8E8E93';
+
+/**
+ * A little above the 4.5:1 that AA asks, so that the faint tints of a pressed or focused control
+ * beneath the text never take it under.
+ */
+const THEME_TEXT_CONTRAST = 4.7;
+
+/**
+ * The palette as text: where a colour of the palette is too faint as text on the theme's
+ * background (or where white is too faint on its fill), text takes the same hue moved just far
+ * enough to be read. Fills, borders and icons keep the palette's colours.
+ */
+function textColours(background: string, elevatedFill: string): Record<string, string> {
+  const text = (colour: string) => readableOn(colour, background, THEME_TEXT_CONTRAST);
+  const onFill = (fill: string) => textOnFill(fill, THEME_TEXT_CONTRAST);
+  const onOrange = onFill(PRIMARY);
+  return {
+    '--merivo-text-red': text(RED),
+    '--merivo-text-orange': text(PRIMARY),
+    '--merivo-text-purple': text(SECONDARY),
+    '--merivo-text-green': text(GREEN),
+    '--merivo-text-link': text(LINK),
+    '--merivo-text-grey': text(GREY),
+    '--merivo-on-red': onFill(RED),
+    '--merivo-on-orange': onOrange,
+    '--merivo-on-purple': onFill(SECONDARY),
+    '--merivo-on-green': onFill(GREEN),
+    '--merivo-on-elevated': onFill(elevatedFill),
+    // Toasts are filled, with white text, alike in both themes: the fill darkens until it reads.
+    '--merivo-toast-error': readableOn(RED, WHITE, THEME_TEXT_CONTRAST),
+    '--merivo-toast-success': readableOn(GREEN, WHITE, THEME_TEXT_CONTRAST),
+    '--ion-color-primary-contrast': onOrange,
+    '--ion-color-primary-contrast-rgb': rgbList(onOrange),
+  };
+}
 
 /** Ionic's six variables of one named colour. */
 function ionColor(
@@ -115,6 +156,7 @@ export class CustomAppTheme {
       variables: {
         ...ACCENTS,
         ...SHAPES,
+        ...textColours(WHITE, over(SECONDARY, 0.9, WHITE)),
         '--ion-font-family': fontStack(fontFamily),
         '--ion-background-color': '#ffffff',
         '--ion-background-color-rgb': '255, 255, 255',
@@ -146,6 +188,7 @@ export class CustomAppTheme {
       variables: {
         ...ACCENTS,
         ...SHAPES,
+        ...textColours(NAVY, over(PRIMARY, 0.9, NAVY)),
         '--ion-font-family': fontStack(fontFamily),
         '--ion-background-color': NAVY,
         '--ion-background-color-rgb': '54, 55, 103',

@@ -46,6 +46,14 @@ const ForgetPasswordView = observer(function ForgetPasswordView({ close }: Dialo
 export const ForgetPasswordPage = {
   /** Resolves with the address once "Continue" is tapped, or undefined when cancelled. */
   show(): Promise<string | undefined> {
-    return openDialog(ForgetPasswordView, {}, { dismissible: false, testId: 'forget-password-dialog' });
+    return openDialog(
+      ForgetPasswordView,
+      {},
+      {
+        dismissible: false,
+        testId: 'forget-password-dialog',
+        label: tr('loginAndRegister.forgotPassword'),
+      },
+    );
   },
 };

@@ -38,6 +38,14 @@ const GuestNameView = observer(function GuestNameView({ close }: DialogProps<str
 export const GuestNameDialog = {
   /** Resolves with the name as typed (perhaps empty), or undefined when cancelled. */
   show(): Promise<string | undefined> {
-    return openDialog(GuestNameView, {}, { dismissible: false, testId: 'guest-name-dialog' });
+    return openDialog(
+      GuestNameView,
+      {},
+      {
+        dismissible: false,
+        testId: 'guest-name-dialog',
+        label: tr('account_board.loginAsGuest'),
+      },
+    );
   },
 };

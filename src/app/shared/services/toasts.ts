@@ -1,4 +1,5 @@
 import { observable, runInAction } from 'mobx';
+import { toastPosition, type VerticalBox } from './toast_placement';
 
 /** How long a text toast stays. */
 const TOAST_DURATION_MS = 2500;
@@ -8,6 +9,33 @@ export const openLoadingOverlays = observable.box(0, { name: 'toasts.openLoading
 
 let loadingHost: Promise<void> | undefined;
 
+/** Marks the app's bottom tab bar, which a toast at the bottom sits above. */
+const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
+
+let lastTapped: Element | undefined;
+
+// Toasts answer taps: the control last pressed is kept so that the toast can stay clear of it.
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.target instanceof Element) lastTapped = event.target;
+    },
+    { capture: true, passive: true },
+  );
+}
+
+function tappedBox(): VerticalBox | undefined {
+  if (!lastTapped?.isConnected) return undefined;
+  const { top, bottom } = lastTapped.getBoundingClientRect();
+  return { top, bottom };
+}
+
+function visibleBottomBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>(`[${BOTTOM_BAR_ATTRIBUTE}]`);
+  return bar && bar.getClientRects().length > 0 ? bar : undefined;
+}
+
 async function presentToast(message: string, kind: 'error' | 'success'): Promise<void> {
   // Loaded on first use so that stores and services stay importable where no page exists (tests).
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
@@ -16,10 +44,12 @@ async function presentToast(message: string, kind: 'error' | 'success'): Promise
     import('./toasts.css'),
   ]);
   defineCustomElement();
+  const position = toastPosition(tappedBox(), window.innerHeight);
   const toast = await toastController.create({
     message,
     duration: TOAST_DURATION_MS,
-    position: 'bottom',
+    position,
+    positionAnchor: position === 'bottom' ? visibleBottomBar() : undefined,
     cssClass: `merivo-toast merivo-toast-${kind}`,
     htmlAttributes: { 'data-testid': `${kind}-toast` },
   });

@@ -1,3 +1,4 @@
+import { tr } from '../../../localizations/localization';
 import './loader.css';
 
 /** Orange of the loading indicators. */
@@ -11,15 +12,18 @@ interface LoaderProps {
   readonly height?: number;
   /** Black at 38 % behind the dots when true; transparent otherwise. */
   readonly dimmed?: boolean;
+  /** What assistive technology announces for it; "Please wait..." by default. */
+  readonly label?: string;
 }
 
 /** Three bouncing dots, centred in a box of the given height. */
-export function Loader({ color = LOADER_ORANGE, size = 35, height, dimmed = false }: LoaderProps) {
+export function Loader({ color = LOADER_ORANGE, size = 35, height, dimmed = false, label }: LoaderProps) {
   return (
     <div
       className="merivo-loader"
       role="progressbar"
       aria-busy="true"
+      aria-label={label ?? tr('pleaseWait')}
       data-testid="loader"
       style={{
         height: height === undefined ? '100dvh' : `${height}px`,

@@ -74,7 +74,7 @@ export const AuthField = observer(function AuthField({
           slot="end"
           fill="clear"
           className="auth-eye-button"
-          aria-label={label}
+          aria-label={tr('showPassword')}
           aria-pressed={hidden === false}
           data-testid={`${testId}-eye`}
           onClick={onToggleHidden}

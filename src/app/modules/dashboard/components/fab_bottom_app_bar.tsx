@@ -33,7 +33,14 @@ export const FABBottomAppBar = observer(function FABBottomAppBar({
   onTabSelected,
 }: FABBottomAppBarProps) {
   return (
-    <nav className="merivo-fab-bar" slot="bottom" style={{ minHeight: height }} data-testid="dashboard-bar">
+    <nav
+      className="merivo-fab-bar"
+      slot="bottom"
+      style={{ minHeight: height }}
+      data-testid="dashboard-bar"
+      // Toasts at the bottom sit above it.
+      data-bottom-bar=""
+    >
       {items.map((item, index) => {
         const selected = index === selectedIndex;
         return (

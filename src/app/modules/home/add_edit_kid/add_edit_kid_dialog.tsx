@@ -121,7 +121,11 @@ export const AddEditKidDialog = {
     await openDialog(
       AddEditKidView,
       { store, group, sourceKid: named.sourceKid, onSuccess },
-      { dismissible: false, testId: 'add-edit-kid-dialog' },
+      {
+        dismissible: false,
+        testId: 'add-edit-kid-dialog',
+        label: tr(named.sourceKid ? 'home.updateChild' : 'home.addChild', [singularWord(group)]),
+      },
     );
   },
 };

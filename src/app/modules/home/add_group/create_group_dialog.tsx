@@ -116,7 +116,7 @@ const CreateGroupView = observer(function CreateGroupView({
             onClick={() => setShowOptions(!showOptions)}
             data-testid="add-group-options"
           >
-            <IonIcon icon={settingsOutline} slot="icon-only" />
+            <IonIcon icon={settingsOutline} slot="icon-only" aria-hidden="true" />
           </IonButton>
         )}
         <HelpToggle showHelp={showHelp} onChange={setShowHelp} testIdPrefix="add-group" />
@@ -146,6 +146,14 @@ export const CreateGroupDialog = {
   /** Completes with true once a group was created, otherwise with nothing. Only its buttons close it. */
   show(): Promise<true | undefined> {
     const store = Modular.get(AddGroupStore);
-    return openDialog(CreateGroupView, { store }, { dismissible: false, testId: 'create-group-dialog' });
+    return openDialog(
+      CreateGroupView,
+      { store },
+      {
+        dismissible: false,
+        testId: 'create-group-dialog',
+        label: tr('home.addNewGroup'),
+      },
+    );
   },
 };

@@ -66,7 +66,7 @@ export const AllKidsPage = observer(function AllKidsPage() {
               data-testid="all-kids-sort"
               onClick={chooseSort}
             >
-              <IonIcon icon={filterOutline} slot="icon-only" />
+              <IonIcon icon={filterOutline} slot="icon-only" aria-hidden="true" />
             </IonButton>
             {manual && (
               <IonButton
@@ -76,7 +76,7 @@ export const AllKidsPage = observer(function AllKidsPage() {
                 data-testid="all-kids-close-manual"
                 onClick={() => store.changeSortMode()}
               >
-                <IonIcon icon={closeOutline} slot="icon-only" />
+                <IonIcon icon={closeOutline} slot="icon-only" aria-hidden="true" />
               </IonButton>
             )}
           </div>

@@ -55,7 +55,7 @@ const CertificatePreviewView = observer(function CertificatePreviewView({
           data-testid="certificate-share"
           onClick={() => void share()}
         >
-          <IonIcon icon={shareSocialOutline} slot="icon-only" />
+          <IonIcon icon={shareSocialOutline} slot="icon-only" aria-hidden="true" />
         </IonButton>
       </div>
       <ZoomableImage source={file.blob} alt={title} />

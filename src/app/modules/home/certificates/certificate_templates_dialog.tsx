@@ -16,15 +16,19 @@ interface TemplatesProps {
 
 function TemplateTile({
   template,
+  position,
   onTap,
 }: {
   readonly template: CertificateTemplate;
+  /** The template's place in the list, from 1, which names it. */
+  readonly position: number;
   readonly onTap: () => void;
 }) {
   return (
     <button
       type="button"
       className="merivo-certificate-tile"
+      aria-label={tr('certificateTemplate', [String(position)])}
       data-testid={`certificate-template-${template.id}`}
       onClick={onTap}
     >
@@ -55,10 +59,11 @@ const CertificateTemplatesView = observer(function CertificateTemplatesView({
           aria-busy={generating || undefined}
         >
           <p className="merivo-dialog-body">{tr('chooseCertificate')}</p>
-          {store.certificatesTemplates.map((template) => (
+          {store.certificatesTemplates.map((template, index) => (
             <TemplateTile
               key={template.id}
               template={template}
+              position={index + 1}
               onTap={() => void store.generateCertificateByTemplate(dialog, template)}
             />
           ))}

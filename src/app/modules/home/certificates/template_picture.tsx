@@ -1,3 +1,4 @@
+import { tr } from '../../../../localizations/localization';
 import { useEffect, useState } from 'react';
 import { CircleProgress } from '../../../shared/views/circle_progress';
 
@@ -57,7 +58,12 @@ export function TemplatePicture({ url }: { readonly url: string }) {
   return (
     <span className="merivo-certificate-picture">
       {!state.loaded && (
-        <span className="merivo-certificate-picture-progress" role="progressbar" aria-busy="true">
+        <span
+          className="merivo-certificate-picture-progress"
+          role="progressbar"
+          aria-busy="true"
+          aria-label={tr('pleaseWait')}
+        >
           {state.progress === undefined ? (
             <span className="merivo-certificate-spinner" />
           ) : (

@@ -58,7 +58,7 @@ export const HelpToggle = observer(function HelpToggle({
       onClick={() => onChange(false)}
       data-testid={`${testIdPrefix}-help-close`}
     >
-      <IonIcon icon={closeCircle} slot="icon-only" />
+      <IonIcon icon={closeCircle} slot="icon-only" aria-hidden="true" />
     </IonButton>
   ) : (
     <IonButton
@@ -68,7 +68,7 @@ export const HelpToggle = observer(function HelpToggle({
       onClick={() => onChange(true)}
       data-testid={`${testIdPrefix}-help`}
     >
-      <IonIcon icon={helpCircleOutline} slot="icon-only" />
+      <IonIcon icon={helpCircleOutline} slot="icon-only" aria-hidden="true" />
     </IonButton>
   );
 });

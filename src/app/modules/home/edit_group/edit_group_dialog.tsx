@@ -113,7 +113,12 @@ export const EditGroupDialog = {
     return openDialog(
       EditGroupView,
       { store, group },
-      { dismissible: false, testId: 'edit-group-dialog', className: 'merivo-home-tall-dialog' },
+      {
+        dismissible: false,
+        testId: 'edit-group-dialog',
+        className: 'merivo-home-tall-dialog',
+        label: tr('editGroup'),
+      },
     );
   },
 };

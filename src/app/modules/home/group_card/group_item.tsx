@@ -134,7 +134,7 @@ export const GroupItem = observer(function GroupItem({
         <button
           type="button"
           className="merivo-group-card-menu"
-          aria-label={title}
+          aria-label={tr('menuOf', [title])}
           aria-haspopup="menu"
           aria-disabled={homeStore.isSubmitting}
           onClick={() => {

@@ -75,7 +75,7 @@ export const KidCard = observer(function KidCard({ group, kid, onOpen, onTimelin
         <button
           type="button"
           className="merivo-kid-card-icon merivo-kid-card-menu"
-          aria-label={kid.name}
+          aria-label={tr('menuOf', [kid.name])}
           aria-haspopup="menu"
           onClick={onMenu}
           data-testid="kid-card-menu"

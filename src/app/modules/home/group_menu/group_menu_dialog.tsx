@@ -104,28 +104,30 @@ const GroupMenuView = observer(function GroupMenuView({
     delete: () => confirmThen(tr('deleteGroup'), tr('deleteGroupMsg'), GroupMenuType.Delete),
   };
   return (
-    <div className="merivo-home-menu" role="menu" aria-label={group.name || tr('groupName')}>
-      {groupMenuItems(group, viewer.isKid).map((item) => (
-        <SharedConnectivity key={item}>
-          <button
-            type="button"
-            role="menuitem"
-            className={`merivo-home-menu-item${item === 'exit' || item === 'delete' ? ' merivo-home-menu-item-red' : ''}`}
-            onClick={() => void run[item]()}
-            data-testid={`group-menu-${item}`}
-          >
-            <IonIcon
-              icon={ICONS[item]}
-              className={`merivo-home-menu-icon${item === 'exit' ? ' merivo-mirror-rtl' : ''}`}
-              aria-hidden="true"
-            />
-            <span className="merivo-home-menu-text">{itemText(item, group)}</span>
-            {item === 'share' && viewer.suggestGroupInvitation() && (
-              <span className="merivo-home-badge-dot" data-testid="group-menu-share-badge" />
-            )}
-          </button>
-        </SharedConnectivity>
-      ))}
+    <div className="merivo-home-menu">
+      <div className="merivo-menu-items" role="menu" aria-label={group.name || tr('groupName')}>
+        {groupMenuItems(group, viewer.isKid).map((item) => (
+          <SharedConnectivity key={item}>
+            <button
+              type="button"
+              role="menuitem"
+              className={`merivo-home-menu-item${item === 'exit' || item === 'delete' ? ' merivo-home-menu-item-red' : ''}`}
+              onClick={() => void run[item]()}
+              data-testid={`group-menu-${item}`}
+            >
+              <IonIcon
+                icon={ICONS[item]}
+                className={`merivo-home-menu-icon${item === 'exit' ? ' merivo-mirror-rtl' : ''}`}
+                aria-hidden="true"
+              />
+              <span className="merivo-home-menu-text">{itemText(item, group)}</span>
+              {item === 'share' && viewer.suggestGroupInvitation() && (
+                <span className="merivo-home-badge-dot" data-testid="group-menu-share-badge" />
+              )}
+            </button>
+          </SharedConnectivity>
+        ))}
+      </div>
       <div className="merivo-home-menu-end">
         <IonButton
           fill="clear"
@@ -144,6 +146,10 @@ const GroupMenuView = observer(function GroupMenuView({
 export const GroupMenuDialog = {
   /** Opens the menu and returns at once; `onSelect` gets what the card must do. Only its items close it. */
   show(onSelect: (type: GroupMenuType) => void, group: GroupData, viewer: GroupMenuViewer): void {
-    void openDialog(GroupMenuView, { group, onSelect, viewer }, { dismissible: false, testId: 'group-menu' });
+    void openDialog(
+      GroupMenuView,
+      { group, onSelect, viewer },
+      { dismissible: false, testId: 'group-menu', label: group.name || tr('groupName') },
+    );
   },
 };

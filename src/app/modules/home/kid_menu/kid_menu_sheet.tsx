@@ -123,25 +123,27 @@ const KidMenuView = observer(function KidMenuView({
   };
 
   return (
-    <div className="merivo-kid-menu" role="menu" aria-label={kid.name}>
-      {kidMenuItems(kid.permissions, store.isUndoLastActionVisible).map((item) => (
-        <SharedConnectivity key={item}>
-          <button
-            type="button"
-            role="menuitem"
-            className={`merivo-kid-menu-item${item === 'delete' ? ' merivo-kid-menu-item-red' : ''}`}
-            data-testid={`kid-menu-${item}`}
-            onClick={() => void run[item]()}
-          >
-            <IonIcon
-              icon={ICONS[item]}
-              className={`merivo-kid-menu-icon${item === 'undo' ? ' merivo-mirror-rtl' : ''}`}
-              aria-hidden="true"
-            />
-            <span>{itemText(item, word)}</span>
-          </button>
-        </SharedConnectivity>
-      ))}
+    <div className="merivo-kid-menu">
+      <div className="merivo-menu-items" role="menu" aria-label={kid.name}>
+        {kidMenuItems(kid.permissions, store.isUndoLastActionVisible).map((item) => (
+          <SharedConnectivity key={item}>
+            <button
+              type="button"
+              role="menuitem"
+              className={`merivo-kid-menu-item${item === 'delete' ? ' merivo-kid-menu-item-red' : ''}`}
+              data-testid={`kid-menu-${item}`}
+              onClick={() => void run[item]()}
+            >
+              <IonIcon
+                icon={ICONS[item]}
+                className={`merivo-kid-menu-icon${item === 'undo' ? ' merivo-mirror-rtl' : ''}`}
+                aria-hidden="true"
+              />
+              <span>{itemText(item, word)}</span>
+            </button>
+          </SharedConnectivity>
+        ))}
+      </div>
       <div className="merivo-kid-menu-end">
         <IonButton
           fill="clear"
@@ -172,7 +174,7 @@ export const KidMenuDialog = {
     await openDialog(
       KidMenuView,
       { store, group, kid, onDeleted, onChanged },
-      { dismissible: false, testId: 'kid-menu' },
+      { dismissible: false, testId: 'kid-menu', label: kid.name },
     );
   },
 };

@@ -19,7 +19,7 @@ const FriendshipGuideView = observer(function FriendshipGuideView({ close }: Dia
           onClick={() => close()}
           data-testid="friendship-guide-close"
         >
-          <IonIcon icon={closeIcon} slot="icon-only" />
+          <IonIcon icon={closeIcon} slot="icon-only" aria-hidden="true" />
         </IonButton>
       </div>
       <AdminFriendshipGuideWidget />

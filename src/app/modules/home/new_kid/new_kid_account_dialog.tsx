@@ -39,7 +39,7 @@ const NewKidAccountView = observer(function NewKidAccountView({
           onClick={() => void showGuide()}
           data-testid="new-kid-friendship-guide"
         >
-          <IonIcon icon={informationCircleOutline} slot="icon-only" />
+          <IonIcon icon={informationCircleOutline} slot="icon-only" aria-hidden="true" />
         </IonButton>
       </div>
       <div className="merivo-dialog-actions">

@@ -88,7 +88,7 @@ export const AskToVerifyAccountDialog = {
     await openDialog(
       AskToVerifyAccountDialogView,
       { description, verifier },
-      { dismissible, testId: 'verify-account-dialog' },
+      { dismissible, testId: 'verify-account-dialog', label: tr('verifyAccount') },
     );
   },
 };

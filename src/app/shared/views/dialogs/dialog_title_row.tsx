@@ -24,7 +24,7 @@ export function DialogTitleRow({ title, titleId, closeTestId, onClose }: DialogT
         data-testid={closeTestId}
         onClick={onClose}
       >
-        <IonIcon icon={closeOutline} slot="icon-only" />
+        <IonIcon icon={closeOutline} slot="icon-only" aria-hidden="true" />
       </IonButton>
     </div>
   );

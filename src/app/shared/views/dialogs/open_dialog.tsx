@@ -22,6 +22,36 @@ export interface DialogOptions {
   readonly group?: string;
   /** Extra classes of the overlay, for dialogs sized otherwise than the default. */
   readonly className?: string;
+  /**
+   * The dialog's accessible name where it shows no heading of its own; otherwise the text of its
+   * first heading names it.
+   */
+  readonly label?: string;
+}
+
+/** The element that names a dialog: one marked as its title, else its first heading. */
+const TITLE_SELECTOR = '[data-dialog-title], h1, h2, h3, h4';
+
+/** A dialog with neither a label nor a heading is named by the start of its first paragraph. */
+const NAME_FROM_TEXT_LENGTH = 80;
+
+function nameFromContent(surface: HTMLElement): string | undefined {
+  const heading = surface.querySelector(TITLE_SELECTOR)?.textContent?.trim();
+  if (heading) return heading;
+  const text = surface.querySelector('p')?.textContent?.trim();
+  return text ? text.slice(0, NAME_FROM_TEXT_LENGTH) : undefined;
+}
+
+/**
+ * Gives the overlay's dialog element its name. The element sits in the overlay's shadow tree, so
+ * a heading of the page's tree cannot label it by reference: its text is copied, and copied
+ * again whenever the content changes (a title that loads late, a dialog that changes step).
+ */
+function nameOverlay(overlay: HTMLElement, surface: HTMLElement, label: string | undefined): void {
+  const dialog = overlay.shadowRoot?.querySelector('[role="dialog"]');
+  if (!dialog) return;
+  const name = label ?? nameFromContent(surface);
+  if (name && dialog.getAttribute('aria-label') !== name) dialog.setAttribute('aria-label', name);
 }
 
 interface OpenDialog {
@@ -52,15 +82,36 @@ function DialogFrame<P, R>({ Component, props, options, register, onClosed }: Fr
     setOpen(false);
   }, []);
   useEffect(() => register(() => close()), [register, close]);
+  const overlay = useRef<HTMLIonModalElement>(null);
+  const label = options.label;
+  const watchSurface = useCallback(
+    (surface: HTMLDivElement | null) => {
+      if (!surface) return;
+      const name = () => {
+        if (overlay.current) nameOverlay(overlay.current, surface, label);
+      };
+      name();
+      const observer = new MutationObserver(name);
+      observer.observe(surface, { childList: true, subtree: true, characterData: true });
+      return () => observer.disconnect();
+    },
+    [label],
+  );
   return (
     <IonModal
+      ref={overlay}
       isOpen={isOpen}
       backdropDismiss={options.dismissible}
+      onWillPresent={() => {
+        const element = overlay.current;
+        const surface = element?.querySelector<HTMLElement>('.merivo-dialog-surface');
+        if (element && surface) nameOverlay(element, surface, label);
+      }}
       onDidDismiss={() => onClosed(result.current)}
       className={`merivo-dialog ${options.className ?? ''}`}
       data-testid={options.testId}
     >
-      <div className="merivo-dialog-surface">
+      <div className="merivo-dialog-surface" ref={watchSurface}>
         <Component {...props} close={close} />
       </div>
     </IonModal>

@@ -145,7 +145,7 @@ const ScanQrDialogView = observer(function ScanQrDialogView({
           data-testid="scan-help-toggle"
           onClick={() => setShowHelp((shown) => !shown)}
         >
-          <IonIcon icon={helpCircleOutline} slot="icon-only" />
+          <IonIcon icon={helpCircleOutline} slot="icon-only" aria-hidden="true" />
         </IonButton>
       </div>
     </div>
