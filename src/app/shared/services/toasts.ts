@@ -12,23 +12,25 @@ let loadingHost: Promise<void> | undefined;
 /** Marks the app's bottom tab bar, which a toast at the bottom sits above. */
 const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
 
-let lastTapped: Element | undefined;
+/** What a finger presses: the control around the element under it, else that element. */
+const CONTROL_SELECTOR = 'button, a, ion-button, ion-item, ion-toggle, [role="button"], [role="menuitem"]';
 
-// Toasts answer taps: the control last pressed is kept so that the toast can stay clear of it.
+// Where the control last pressed stood when it was pressed: a toast stays clear of it even when
+// the press has since replaced or disabled it (a submit button that turns into a spinner).
+let lastTapped: VerticalBox | undefined;
+
 if (typeof document !== 'undefined') {
   document.addEventListener(
     'pointerdown',
     (event) => {
-      if (event.target instanceof Element) lastTapped = event.target;
+      if (!(event.target instanceof Element)) return;
+      const { top, bottom } = (
+        event.target.closest(CONTROL_SELECTOR) ?? event.target
+      ).getBoundingClientRect();
+      lastTapped = { top, bottom };
     },
     { capture: true, passive: true },
   );
-}
-
-function tappedBox(): VerticalBox | undefined {
-  if (!lastTapped?.isConnected) return undefined;
-  const { top, bottom } = lastTapped.getBoundingClientRect();
-  return { top, bottom };
 }
 
 function visibleBottomBar(): HTMLElement | undefined {
@@ -44,7 +46,7 @@ async function presentToast(message: string, kind: 'error' | 'success'): Promise
     import('./toasts.css'),
   ]);
   defineCustomElement();
-  const position = toastPosition(tappedBox(), window.innerHeight);
+  const position = toastPosition(lastTapped, window.innerHeight);
   const toast = await toastController.create({
     message,
     duration: TOAST_DURATION_MS,
