@@ -27,8 +27,11 @@ async function settleAnimations(page: Page): Promise<void> {
 const TOUCH_TARGET = 44;
 
 /**
- * The controls on screen smaller than a finger's touch target. Links inside running text are
- * exempt, as are controls that are hidden, inert or behind an overlay's aria-hidden.
+ * The controls on screen whose touch target is smaller than a finger's. The target is what a
+ * tap reaches: the control's own box, grown by any part of it drawn beyond that box (a hit area
+ * widened by a pseudo-element) and, for a checkbox or radio, by its label. A point counts when
+ * the element found there is the control or inside it. Links inside running text are exempt,
+ * as are controls that are hidden, inert, behind an overlay's aria-hidden or covered by one.
  */
 async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate((least) => {
@@ -68,12 +71,42 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
           (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
         );
       if (inText) continue;
-      if (box.width + 0.5 < least || box.height + 0.5 < least) {
-        const id = element.getAttribute('data-testid') ?? element.className.toString().split(' ')[0] ?? '';
-        small.push(
-          `${element.tagName.toLowerCase()}[${id}] ${Math.round(box.width)}x${Math.round(box.height)}`,
-        );
-      }
+      if (box.width + 0.5 >= least && box.height + 0.5 >= least) continue;
+      const labels = element instanceof HTMLInputElement ? [...(element.labels ?? [])] : [];
+      const union = labels.reduce(
+        (area, label) => {
+          const edge = label.getBoundingClientRect();
+          return {
+            left: Math.min(area.left, edge.left),
+            top: Math.min(area.top, edge.top),
+            right: Math.max(area.right, edge.right),
+            bottom: Math.max(area.bottom, edge.bottom),
+          };
+        },
+        { left: box.left, top: box.top, right: box.right, bottom: box.bottom },
+      );
+      if (union.right - union.left + 0.5 >= least && union.bottom - union.top + 0.5 >= least) continue;
+      const reaches = (x: number, y: number): boolean => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (element.contains(hit) || labels.some((label) => label.contains(hit)));
+      };
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      // A control covered by something else (a dialog over the page) is not on screen to a finger.
+      if (!reaches(cx, cy)) continue;
+      const half = least / 2 - 1;
+      const corners = [
+        [cx - half, cy - half],
+        [cx + half, cy - half],
+        [cx - half, cy + half],
+        [cx + half, cy + half],
+      ] as const;
+      if (corners.every(([x, y]) => reaches(x, y))) continue;
+      const id = element.getAttribute('data-testid') ?? element.className.toString().split(' ')[0] ?? '';
+      small.push(
+        `${element.tagName.toLowerCase()}[${id}] ${Math.round(box.width)}x${Math.round(box.height)}`,
+      );
     }
     return small;
   }, TOUCH_TARGET);

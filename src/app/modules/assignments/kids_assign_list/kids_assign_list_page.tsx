@@ -44,29 +44,28 @@ const KidsAssignListPage = observer(function KidsAssignListPage() {
             ) : (
               <ul className="kids-assign-list" aria-label={tr('assignWorkTo')}>
                 {store.kids.map((kid) => (
-                  <li
-                    key={kid.id.toString()}
-                    className="kids-assign-row"
-                    data-testid={`assign-kid-${kid.id}`}
-                  >
-                    <span className="kids-assign-avatar">
-                      <SharedAvatar
-                        url={kid.avatar?.url ?? ''}
-                        placeholder={kid.avatar?.placeholder}
-                        name={kid.name}
-                        colorKey={kid.id.toString()}
-                        width={40}
-                        height={40}
+                  <li key={kid.id.toString()} data-testid={`assign-kid-${kid.id}`}>
+                    {/* The whole row ticks the kid: a target the size of a finger. */}
+                    <label className="kids-assign-row">
+                      <span className="kids-assign-avatar">
+                        <SharedAvatar
+                          url={kid.avatar?.url ?? ''}
+                          placeholder={kid.avatar?.placeholder}
+                          name={kid.name}
+                          colorKey={kid.id.toString()}
+                          width={40}
+                          height={40}
+                        />
+                      </span>
+                      <span className="kids-assign-name">{kid.name}</span>
+                      <input
+                        type="checkbox"
+                        className="kids-assign-tick"
+                        aria-label={kid.name}
+                        checked={store.isKidSelected(kid)}
+                        onChange={() => store.changeSelectKid(kid)}
                       />
-                    </span>
-                    <span className="kids-assign-name">{kid.name}</span>
-                    <input
-                      type="checkbox"
-                      className="kids-assign-tick"
-                      aria-label={kid.name}
-                      checked={store.isKidSelected(kid)}
-                      onChange={() => store.changeSelectKid(kid)}
-                    />
+                    </label>
                   </li>
                 ))}
               </ul>

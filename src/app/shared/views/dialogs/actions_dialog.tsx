@@ -25,20 +25,22 @@ const ActionsDialogView = observer(function ActionsDialogView({
   close,
 }: ActionsProps & DialogProps<RowAction>) {
   return (
-    <div className="merivo-dialog-content merivo-actions-dialog" role="menu" aria-label={title}>
-      {actions.map((action) => (
-        <SharedConnectivity key={action.testId}>
-          <button
-            type="button"
-            role="menuitem"
-            className={`merivo-actions-item${action.red ? ' merivo-actions-item-red' : ''}`}
-            onClick={() => close(action)}
-            data-testid={action.testId}
-          >
-            {action.label}
-          </button>
-        </SharedConnectivity>
-      ))}
+    <div className="merivo-dialog-content merivo-actions-dialog">
+      <div className="merivo-menu-items" role="menu" aria-label={title}>
+        {actions.map((action) => (
+          <SharedConnectivity key={action.testId}>
+            <button
+              type="button"
+              role="menuitem"
+              className={`merivo-actions-item${action.red ? ' merivo-actions-item-red' : ''}`}
+              onClick={() => close(action)}
+              data-testid={action.testId}
+            >
+              {action.label}
+            </button>
+          </SharedConnectivity>
+        ))}
+      </div>
       <div className="merivo-dialog-actions">
         <IonButton
           fill="clear"
@@ -58,7 +60,7 @@ export async function showRowActions(title: string, actions: readonly RowAction[
   const chosen = await openDialog(
     ActionsDialogView,
     { title, actions },
-    { dismissible: false, testId: 'row-actions-dialog' },
+    { dismissible: false, testId: 'row-actions-dialog', label: title },
   );
   chosen?.run();
 }
