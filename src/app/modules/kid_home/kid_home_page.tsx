@@ -55,7 +55,13 @@ function KidHomeSkeleton() {
   );
 }
 
-const KidMenuButton = observer(function KidMenuButton({ store }: { readonly store: KidHomeStore }) {
+const KidMenuButton = observer(function KidMenuButton({
+  store,
+  isMounted,
+}: {
+  readonly store: KidHomeStore;
+  readonly isMounted: () => boolean;
+}) {
   const [present] = useIonActionSheet();
   const open = () => {
     // Built at each opening, so it follows the friendship setting as last loaded.
@@ -67,7 +73,7 @@ const KidMenuButton = observer(function KidMenuButton({ store }: { readonly stor
           icon: MENU[action].icon,
           htmlAttributes: { 'data-testid': `kid-home-menu-${action}` },
           handler: () => {
-            void store.onKidAction(action);
+            void store.onKidAction(action, isMounted);
           },
         })),
         { text: tr('cancel'), role: 'cancel' },
@@ -117,7 +123,7 @@ const KidHomePage = observer(function KidHomePage() {
       <IonContent>
         <ThemedBackground>
           <div className="merivo-kid-home-top">
-            <KidMenuButton store={store} />
+            <KidMenuButton store={store} isMounted={() => mounted.current} />
           </div>
           <ComponentTemplate
             state={store.pageState}

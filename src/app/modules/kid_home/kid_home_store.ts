@@ -196,14 +196,15 @@ export class KidHomeStore {
     }
   }
 
-  async onKidAction(kidAction: KidActions): Promise<void> {
+  /** Runs a menu entry; `isMounted` tells whether the page is still there to open the scanner. */
+  async onKidAction(kidAction: KidActions, isMounted: () => boolean = () => true): Promise<void> {
     switch (kidAction) {
       case KidActions.openTimeLine:
         return this.goToKidTimeline();
       case KidActions.openStats:
         return this.goToKidStats();
       case KidActions.addFriend:
-        return this.showQrCodeReader();
+        return this.showQrCodeReader(isMounted);
       case KidActions.generateQRCode:
         return this.generateKidCode();
       case KidActions.logout:

@@ -66,7 +66,7 @@ describe('the statistics store', () => {
     expect(monthStart && timestampDate(monthStart)).toEqual(new Date(2026, 2, 1));
   });
 
-  it('a failed period shows the error toast and changes nothing', async () => {
+  it('a failed period shows the error toast and changes nothing; an overtaken one stays silent', async () => {
     const { store, pending, errors } = setup();
     const first = store.initValues(1n, 2n);
     pending[0]?.resolve(answer(1));
@@ -79,6 +79,14 @@ describe('the statistics store', () => {
       1,
       ['offline'],
     ]);
+
+    // A request overtaken by a later one fails without a word.
+    const overtaken = store.getStats(StatisticType.monthly);
+    const latest = store.getStats(StatisticType.daily);
+    pending[3]?.resolve(answer(4));
+    pending[2]?.reject(new AppException('late'));
+    await Promise.all([overtaken, latest]);
+    expect([store.statisticType, errors]).toEqual([StatisticType.daily, ['offline']]);
   });
 
   it('keeps picked dates only once their period was fetched, and refuses an end before the start', async () => {

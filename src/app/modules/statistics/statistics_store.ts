@@ -170,10 +170,17 @@ export class StatisticsStore {
     const request = ++this.latestRequest;
     const period = periodOf(type, this.clock.now(), days);
     if (type === StatisticType.monthly) debugLog(`monthly statistics from ${String(period.start)}`);
-    const answer = await this.kidRepo.getKidStatistics(groupId, kidId, {
-      ...(period.start ? { startDate: timestampFromDate(period.start) } : {}),
-      ...(period.end ? { endDate: timestampFromDate(period.end) } : {}),
-    });
+    let answer: GetKidStatisticsResponse;
+    try {
+      answer = await this.kidRepo.getKidStatistics(groupId, kidId, {
+        ...(period.start ? { startDate: timestampFromDate(period.start) } : {}),
+        ...(period.end ? { endDate: timestampFromDate(period.end) } : {}),
+      });
+    } catch (error) {
+      // A later request decides what is shown; the failure of one overtaken by it is no news.
+      if (request !== this.latestRequest && error instanceof AppException) return false;
+      throw error;
+    }
     if (request !== this.latestRequest) return false;
     runInAction(() => {
       this.kidStatistics = answer;
