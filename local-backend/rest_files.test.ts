@@ -102,7 +102,8 @@ describe('picture uploads', () => {
     expect(key).toMatch(/^[\w-]{22}$/);
     const tries = [
       `${base}/api/files/${id}`,
-      `${base}/api/files/${id}/${key.slice(0, -1)}A`,
+      // One character off: the last one changed to another letter.
+      `${base}/api/files/${id}/${key.slice(0, -1)}${key.endsWith('A') ? 'B' : 'A'}`,
       `${base}/api/files/${id + 1n}/${key}`,
     ];
     for (const url of tries) expect((await fetch(url)).status).toBe(404);
