@@ -151,8 +151,7 @@ test("the menu's statistics, friends and timeline open over the app and lead bac
     const opened = page.getByTestId(pageId);
     await expect(opened).toBeVisible();
     await expect(menu.root).toBeHidden();
-    // The statistics page's own check belongs to its journey (its date pills' colours are still open).
-    if (item !== 'statistic') await expectAccessible(page, pageId);
+    await expectAccessible(page, pageId);
     await opened.getByTestId('back-button').click();
     await expect(opened).toBeHidden();
     // The friends item leaves the menu open beneath its page, so it is there again on return.
