@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicReactSplit } from './scripts/vite/ionic_react_split';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,6 +21,7 @@ const proxy = {
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactSplit(),
     // The messaging worker is built beside the app from the same settings; the app registers it itself,
     // and only where a live project is configured. It precaches nothing and the app keeps its own manifest.
     VitePWA({
