@@ -91,9 +91,9 @@ function fontFamilyFor(locale: LocaleLike): string {
   return AppLocaleExtensions.isArabic(locale) ? 'NotoKufiArabic' : 'Poppins';
 }
 
-// The named family first; the bundled Arabic face and the system's stack cover a missing one.
+// The named family first; the system's stack covers what its files leave out (another script).
 function fontStack(family: string): string {
-  return `"${family}", "Noto Sans Arabic", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
+  return `"${family}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
 }
 
 /** Shapes both themes share. */
