@@ -1,14 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonReorderGroup,
-  type ReorderEndCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type ReorderEndCustomEvent } from '@ionic/react';
 import { closeOutline, filterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../../localizations/localization';
 import { useInject, useRouteArgs } from '../../../../platform/modular';
 import { AppBackButton } from '../../../shared/views/app_back_button';
@@ -22,6 +15,7 @@ import { KidMenuDialog } from '../kid_menu/kid_menu_sheet';
 import { KidMenuStore } from '../kid_menu/kid_menu_store';
 import { AllKidsStore } from './all_kids_store';
 import { KidRow } from './components/kid_row';
+import { KidRows } from './components/kid_rows';
 import { KidRowsShimmer } from './components/kid_rows_shimmer';
 import './all_kids.css';
 
@@ -35,6 +29,17 @@ export const AllKidsPage = observer(function AllKidsPage() {
   useEffect(() => {
     void store.initValues(groupId);
   }, [store, groupId]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScrollElement(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const group = store.group;
   const manual = store.isSorted;
@@ -50,7 +55,7 @@ export const AllKidsPage = observer(function AllKidsPage() {
 
   return (
     <IonPage className="all-kids-page" data-testid="all-kids-page">
-      <IonContent className="all-kids-content">
+      <IonContent ref={content} className="all-kids-content">
         <div className="all-kids-column">
           <div className="all-kids-title-row">
             <span className="all-kids-back">
@@ -91,8 +96,12 @@ export const AllKidsPage = observer(function AllKidsPage() {
                 className={`all-kids-box${manual ? ' all-kids-box-manual' : ''}`}
                 data-testid="all-kids-list"
               >
-                <IonReorderGroup disabled={!manual} onIonReorderEnd={reorder}>
-                  {store.kids.map((kid) => (
+                <KidRows
+                  kids={store.kids}
+                  manual={manual}
+                  scrollElement={scrollElement}
+                  onReorder={reorder}
+                  row={(kid) => (
                     <KidRow
                       key={kid.id.toString()}
                       kid={kid}
@@ -103,8 +112,8 @@ export const AllKidsPage = observer(function AllKidsPage() {
                         if (group) void KidMenuDialog.show(kidMenu, reload, group, kid, reload);
                       }}
                     />
-                  ))}
-                </IonReorderGroup>
+                  )}
+                />
               </div>
               {manual && (
                 <div className="all-kids-save">

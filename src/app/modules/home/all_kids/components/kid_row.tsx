@@ -1,10 +1,10 @@
-import { IonIcon, IonReorder } from '@ionic/react';
-import { createOutline, reorderThreeOutline } from 'ionicons/icons';
+import { IonReorder } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { GroupKid } from '../../../../../base/grpc_generated/merivo/groups_service_pb';
 import { tr } from '../../../../../localizations/localization';
 import { SharedAvatar } from '../../../../shared/views/shared_avatar';
 import { shownPoints } from '../../group_card/group_card_rules';
+import { EditIcon, ReorderIcon } from './row_icons';
 
 interface KidRowProps {
   readonly kid: GroupKid;
@@ -48,7 +48,7 @@ export const KidRow = observer(function KidRow({ kid, pointsMethod, manual, onOp
       </button>
       {manual ? (
         <IonReorder className="all-kids-handle" data-testid="all-kids-handle">
-          <IonIcon icon={reorderThreeOutline} aria-hidden="true" />
+          <ReorderIcon />
         </IonReorder>
       ) : (
         <button
@@ -58,7 +58,7 @@ export const KidRow = observer(function KidRow({ kid, pointsMethod, manual, onOp
           data-testid="all-kids-menu"
           onClick={onMenu}
         >
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <EditIcon />
         </button>
       )}
     </div>
