@@ -23,6 +23,9 @@ import {
   type Attribution,
 } from '../../../platform/attribution/attribution';
 
+/** How long the page stays after the user's theme and language are applied, for them to settle. */
+export const SETTINGS_SETTLE_MS = 1000;
+
 /** The routes the initializing page leads to. */
 export const initRoutes = {
   home: '/',
@@ -140,7 +143,7 @@ export class InitializingStore {
     const user = this.user;
     this.applyTheme(themeOfCode(user?.preferences?.theme));
     await this.applyLocale(localeOfCode(user?.language));
-    await this.wait(1000);
+    await this.wait(SETTINGS_SETTLE_MS);
   }
 
   navigateToHome(): void {
