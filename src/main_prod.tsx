@@ -13,6 +13,7 @@ import './app/theme/global.css';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
 import { commonMain } from './main';
+import { afterFirstRoute } from './platform/after_paint';
 import { debugLog } from './platform/debug_log';
 import { migrationService, storageService, webBoxStoreReady } from './main_services';
 import { assertSafeTransport } from './app/shared/grpc/backend_address';
@@ -44,18 +45,22 @@ async function main(): Promise<void> {
       installCrashHandler: async () => installUncaughtErrorHandler(window),
       configureNotifications: async () => {
         await configurePush(options);
-        // The push service's rules need the protocol's descriptors: wired once they load, off
-        // the path to the first paint.
-        void import('./app/shared/services/notification_service')
-          .then(({ NotificationService }) => NotificationService.config())
-          .catch((error: unknown) => debugLog(`error is ${String(error)} (push configuration)`));
       },
       installationId: () => installationId(options),
       initLocalization: () => localization.init(),
       startFeedback: () => FeedbackService.init(),
     },
     readPackageInfo,
-    run: (root) => createRoot(container).render(root()),
+    run: (root) => {
+      createRoot(container).render(root());
+      // The push service's rules need the protocol's descriptors: wired right after the first
+      // route is drawn rather than on its path.
+      afterFirstRoute(() => {
+        import('./app/shared/services/notification_service')
+          .then(({ NotificationService }) => NotificationService.config())
+          .catch((error: unknown) => debugLog(`error is ${String(error)} (push configuration)`));
+      });
+    },
     rootView: () => <AppWidget module={AppModule} />,
   });
 }

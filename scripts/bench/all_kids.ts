@@ -10,6 +10,12 @@ async function openOnce(bench: BenchContext, parent: Awaited<ReturnType<typeof n
     await keepSignedIn(page, bench, parent);
     await page.goto(bench.appUrl);
     const card = page.locator(`[data-testid="group-card"][data-group-id="${parent.groupId.toString()}"]`);
+    await card.waitFor({ timeout: 60_000 });
+    // A device without the app's data gets the what's-new note once; it covers the cards.
+    await page
+      .getByTestId('warning-ok')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await card.getByTestId('group-card-menu').click({ timeout: 60_000 });
     const item = page.getByTestId('group-menu-showKids');
     await item.waitFor();

@@ -50,6 +50,13 @@ export async function newParent(bench: BenchContext, kidCount: number): Promise<
   const kids = createClient(Kids, transport);
   const groupId = (await groups.getUserGroupsWithKids({})).groups[0]?.id;
   if (groupId === undefined) throw new Error('a new parent has no default group');
+  await groups.updateGroup({
+    id: groupId,
+    name: 'Bench',
+    kidsNickname: { singular: '', plural: '' },
+    pointsMethod: 1,
+    rewardsMethod: 1,
+  });
   for (let n = 1; n <= kidCount; n++) await kids.createKid({ groupId, name: `Kid ${n}` });
   return {
     uid: user.localId,

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SETTINGS_SETTLE_MS } from '../../src/app/modules/initializing/initializing_store';
-import { SPLASH_MIN_MS } from '../../src/app/modules/splash/splash_store';
+import { SETTINGS_SETTLE_MS, SPLASH_MIN_MS } from '../../src/app/shared/util/start_waits';
 import { keepSignedIn, newParent } from './bench_accounts';
 import { median, ms, slowPage, type BenchContext } from './bench_context';
 
@@ -8,16 +7,22 @@ const RUNS = 5;
 
 /** Milliseconds from the page's navigation until `selector` is visible. */
 async function timeUntilVisible(page: Page, selector: string): Promise<number> {
-  await page.waitForFunction(
-    (target) => {
-      const element = document.querySelector(target);
-      if (!element?.checkVisibility()) return false;
-      (window as { shownAt?: number }).shownAt ??= performance.now();
-      return true;
-    },
-    selector,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  await page
+    .waitForFunction(
+      (target) => {
+        const element = document.querySelector(target);
+        if (!element?.checkVisibility()) return false;
+        (window as { shownAt?: number }).shownAt ??= performance.now();
+        return true;
+      },
+      selector,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .catch(async (error: unknown) => {
+      // What the page showed instead, for whoever reads the failure.
+      await page.screenshot({ path: 'reports/bench_failure.png' });
+      throw error;
+    });
   return page.evaluate(() => (window as { shownAt?: number }).shownAt ?? Number.NaN);
 }
 

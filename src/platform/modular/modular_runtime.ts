@@ -34,7 +34,5 @@ export class ModularRuntime {
     const table = this.table;
     this.navigator = new StackNavigator((from, to) => tabMoveIn(table, from, to));
     this.registry = new ModuleRegistry(rootModule, [given(RouteNavigator, this.navigator)]);
-    // The root's part is needed by every route; a failure here is tried again by the first route.
-    this.registry.load([rootModule]).catch(() => undefined);
   }
 }

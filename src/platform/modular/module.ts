@@ -67,12 +67,18 @@ export type PartLoader = () => Promise<ModulePart>;
  *     override readonly part = () => import('./home_part').then((m) => m.homePart);
  *
  * A route opens once the parts of every module on its chain (the root's included) and of the
- * modules they import have loaded; the route host fetches them while the route's guards run,
- * and `Modular.prefetch(path)` fetches them earlier (the splash does, while it waits). Guards run
- * once the root's part is in, so they may reach its bindings. A part file may also do once what
- * its feature needs done when it first loads, such as registering the stores that a push message
- * refreshes (`registerRefreshTarget`), so that shared services never import a feature. Only what
- * the first route draws before any part loads, such as the splash's look, belongs in the entry.
+ * modules they import have loaded; the route host fetches them right after the frame that shows
+ * the route's placeholder, while its guards run, and `Modular.prefetch(path)` fetches them
+ * earlier (the splash does, while it waits). Guards run once the root's part is in, so they
+ * may reach its bindings. A part file may also do once what its feature needs done when it
+ * first loads, such as registering the stores that a push message refreshes
+ * (`registerRefreshTarget`), so that shared services never import a feature. Only what the first
+ * route draws before any part loads (its `placeholder`, such as the splash's look) belongs in
+ * the entry; a test of the build fails when the entry holds Ionic components only lazy pages use.
+ *
+ * A new feature: its module file with routes and `part`, its part file with its bindings (and
+ * its push refresh target, if any), pages through `lazy`; never a store, a repository or a
+ * generated file imported by a module file.
  */
 export abstract class Module {
   /** The module's lazily loaded bindings; null when it declares everything itself. */

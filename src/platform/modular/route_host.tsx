@@ -10,6 +10,7 @@ import {
   useRuntime,
   type RouteArgs,
 } from './modular_contexts';
+import { afterPaint } from '../after_paint';
 import type { ModuleClass } from './module';
 import type { ModuleRegistry } from './module_registry';
 import type { RouteGuard } from './route_guard';
@@ -98,9 +99,13 @@ function useParts(chain: readonly ModuleClass[], registry: ModuleRegistry): bool
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
-    registry.load(chain).then(() => {
-      if (live) setLoaded(true);
-    }, reportLater);
+    // Started after the frame that shows the placeholder, which must not wait for the parts.
+    afterPaint(() => {
+      if (!live) return;
+      registry.load(chain).then(() => {
+        if (live) setLoaded(true);
+      }, reportLater);
+    });
     return () => {
       live = false;
     };

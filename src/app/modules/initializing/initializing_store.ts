@@ -22,9 +22,7 @@ import {
   browserAttribution,
   type Attribution,
 } from '../../../platform/attribution/attribution';
-
-/** How long the page stays after the user's theme and language are applied, for them to settle. */
-export const SETTINGS_SETTLE_MS = 1000;
+import { SETTINGS_SETTLE_MS } from '../../shared/util/start_waits';
 
 /** The routes the initializing page leads to. */
 export const initRoutes = {

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { tr } from '../../../localizations/localization';
+import { markFirstRoutePainted } from '../../../platform/after_paint';
 import { Modular } from '../../../platform/modular';
 import { assetUrl } from '../../shared/util/asset_url';
 import './splash_page.css';
@@ -16,6 +17,7 @@ function markFirstPaint(): void {
   firstPaintMarked = true;
   requestAnimationFrame(() => {
     performance.mark('first-route-painted');
+    markFirstRoutePainted();
     for (const path of ['/init', '/home']) Modular.prefetch(path);
   });
 }

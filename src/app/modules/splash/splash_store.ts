@@ -10,9 +10,9 @@ import type { CommonRepo } from '../../../base/repos/common_repo';
 import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
 import { Modular, type RouteNavigator } from '../../../platform/modular';
 import { DynamicLinksService } from '../../shared/services/dynamic_links_service';
+import { SPLASH_MIN_MS } from '../../shared/util/start_waits';
 
-/** The shortest time the splash stays on screen. */
-export const SPLASH_MIN_MS = 1000;
+export { SPLASH_MIN_MS };
 
 /** How long the splash still waits after the configuration took `elapsedMs` to arrive. */
 export function remainingSplashMs(elapsedMs: number): number {
