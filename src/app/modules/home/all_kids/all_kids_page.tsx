@@ -14,7 +14,6 @@ import { routeArgs } from '../home_routes';
 import { KidMenuDialog } from '../kid_menu/kid_menu_sheet';
 import { KidMenuStore } from '../kid_menu/kid_menu_store';
 import { AllKidsStore } from './all_kids_store';
-import { KidRow } from './components/kid_row';
 import { KidRows } from './components/kid_rows';
 import { KidRowsShimmer } from './components/kid_rows_shimmer';
 import './all_kids.css';
@@ -101,18 +100,11 @@ export const AllKidsPage = observer(function AllKidsPage() {
                   manual={manual}
                   scrollElement={scrollElement}
                   onReorder={reorder}
-                  row={(kid) => (
-                    <KidRow
-                      key={kid.id.toString()}
-                      kid={kid}
-                      pointsMethod={group?.pointsMethod ?? 0}
-                      manual={manual}
-                      onOpen={() => void store.openKidPage(kid)}
-                      onMenu={() => {
-                        if (group) void KidMenuDialog.show(kidMenu, reload, group, kid, reload);
-                      }}
-                    />
-                  )}
+                  pointsMethod={group?.pointsMethod ?? 0}
+                  onOpen={(kid) => void store.openKidPage(kid)}
+                  onMenu={(kid) => {
+                    if (group) void KidMenuDialog.show(kidMenu, reload, group, kid, reload);
+                  }}
                 />
               </div>
               {manual && (

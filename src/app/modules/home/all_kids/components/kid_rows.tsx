@@ -1,8 +1,9 @@
 import { IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { GroupKid } from '../../../../../base/grpc_generated/merivo/groups_service_pb';
+import { KidRow } from './kid_row';
 
 /** The height of one row, as the list's style draws it. */
 const ROW_HEIGHT = 85;
@@ -14,36 +15,44 @@ interface KidRowsProps {
   /** The element that scrolls the page (the content's own scroll element). */
   readonly scrollElement: HTMLElement | null;
   readonly onReorder: (event: ReorderEndCustomEvent) => void;
-  readonly row: (kid: GroupKid) => ReactNode;
+  readonly pointsMethod: number;
+  readonly onOpen: (kid: GroupKid) => void;
+  readonly onMenu: (kid: GroupKid) => void;
 }
 
 /**
  * The list's rows. Outside manual ordering only the rows near the screen are drawn, so a group of
  * hundreds of kids opens as fast as a small one.
  */
-export const KidRows = observer(function KidRows({
-  kids,
-  manual,
-  scrollElement,
-  onReorder,
-  row,
-}: KidRowsProps) {
+export const KidRows = observer(function KidRows(props: KidRowsProps) {
+  const { kids, manual, onReorder, pointsMethod, onOpen, onMenu } = props;
   if (manual) {
     return (
       <IonReorderGroup disabled={false} onIonReorderEnd={onReorder}>
-        {kids.map(row)}
+        {kids.map((kid) => (
+          <KidRow
+            key={kid.id.toString()}
+            kid={kid}
+            pointsMethod={pointsMethod}
+            manual
+            onOpen={() => onOpen(kid)}
+            onMenu={() => onMenu(kid)}
+          />
+        ))}
       </IonReorderGroup>
     );
   }
-  return <WindowedRows kids={kids} scrollElement={scrollElement} row={row} />;
+  return <WindowedRows {...props} />;
 });
 
 // An observer, so that it redraws when the store reorders the rows in place.
 const WindowedRows = observer(function WindowedRows({
   kids,
   scrollElement,
-  row,
-}: Pick<KidRowsProps, 'kids' | 'scrollElement' | 'row'>) {
+  pointsMethod,
+  onOpen,
+  onMenu,
+}: KidRowsProps) {
   const list = useRef<HTMLDivElement>(null);
   // Where the rows start inside the scrolled content: the title and the note stand above them.
   const [offset, setOffset] = useState(0);
@@ -74,7 +83,13 @@ const WindowedRows = observer(function WindowedRows({
             className="all-kids-window-row"
             style={{ transform: `translateY(${item.start - offset}px)` }}
           >
-            {row(kid)}
+            <KidRow
+              kid={kid}
+              pointsMethod={pointsMethod}
+              manual={false}
+              onOpen={() => onOpen(kid)}
+              onMenu={() => onMenu(kid)}
+            />
           </div>
         );
       })}
