@@ -28,17 +28,11 @@ describe('the split of the Ionic wrappers', () => {
     for (const name of ['IonContent', 'IonHeader', 'IonInput', 'IonSpinner', 'IonReorderGroup']) {
       expect(wrappers.get(name)?.kind).toBe('proxy');
     }
-    for (const name of [
-      'IonButton',
-      'IonItem',
-      'IonModal',
-      'IonToast',
-      'IonAlert',
-      'IonTabs',
-      'IonBackButton',
-    ]) {
+    for (const name of ['IonButton', 'IonItem', 'IonModal', 'IonToast', 'IonAlert', 'IonBackButton']) {
       expect(wrappers.get(name)?.kind).toBe('late');
     }
+    // The package defines a stand-in "ion-tabs" unless the real one is defined first.
+    expect(wrappers.has('IonTabs')).toBe(false);
   });
 
   it('points moved wrappers at their own modules and keeps the rest', () => {

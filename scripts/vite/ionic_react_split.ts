@@ -69,6 +69,9 @@ export function parseWrappers(code: string): Map<string, SplitWrapper> {
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\/\/.*$/gm, '');
   const onlyExported = (name: string) => uses(statements, name) === 2;
+  // The package names some tags elsewhere too, such as a stand-in element it defines when the real
+  // one is not yet defined ("ion-tabs"): those elements stay defined where the package is.
+  const tagNamedOnce = (tag: string) => statements.split(`'${tag}'`).length === 2;
 
   const plain = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
   for (const [, name = '', body = ''] of code.matchAll(plain)) {
@@ -77,7 +80,8 @@ export function parseWrappers(code: string): Map<string, SplitWrapper> {
     const defineAlias = /defineCustomElement: ([\w$]+)/.exec(body)?.[1];
     const element = elementAlias && imports.get(elementAlias);
     const define = defineAlias && imports.get(defineAlias);
-    if (!tag || !element || !define || element.module !== define.module || !onlyExported(name)) continue;
+    if (!tag || !element || !define || element.module !== define.module) continue;
+    if (!onlyExported(name) || !tagNamedOnce(tag)) continue;
     wrappers.set(name, {
       name,
       tag,
@@ -100,6 +104,7 @@ export function parseWrappers(code: string): Map<string, SplitWrapper> {
     from: string,
     to: string,
   ) => {
+    if (!tagNamedOnce(tag)) return;
     const definition = routing
       ? [
           `import { ${element.exported} as Element } from '${element.module}';`,
