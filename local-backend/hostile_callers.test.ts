@@ -71,6 +71,13 @@ describe('bodies the backend cannot read', () => {
     expect(connect).toEqual({ httpStatus: 400, code: 'invalid_argument' });
     await stillServes();
   });
+
+  it('a frame marked compressed without a compression named is INVALID_ARGUMENT', async () => {
+    const frame = envelope(new Uint8Array([1, 2, 3]), true);
+    const grpc = await rawGrpc(tls.port, cert.cert, UPDATE_GROUP, frame);
+    const web = await rawGrpcWeb(cleartext.port, UPDATE_GROUP, frame);
+    expect([grpc.status, web.status]).toEqual([Code.InvalidArgument, Code.InvalidArgument]);
+  });
 });
 
 describe('messages larger than the read limit', () => {

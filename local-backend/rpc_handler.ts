@@ -7,9 +7,13 @@ import {
   type ConnectRouter,
   type Interceptor,
 } from '@connectrpc/connect';
-import { universalRequestFromNodeRequest, universalResponseToNodeResponse } from '@connectrpc/connect-node';
+import {
+  compressionBrotli,
+  compressionGzip,
+  universalRequestFromNodeRequest,
+  universalResponseToNodeResponse,
+} from '@connectrpc/connect-node';
 import type { UniversalHandler, UniversalServerResponse } from '@connectrpc/connect/protocol';
-import { compressionBrotli, compressionGzip } from '@connectrpc/connect-node';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import http2, { type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 
@@ -26,16 +30,22 @@ export const clientAddressKey = createContextKey<string>('local', { description:
 type AnyRequest = IncomingMessage | Http2ServerRequest;
 type AnyResponse = ServerResponse | Http2ServerResponse;
 
-// Connect reports a request body that protobuf cannot read as an internal error, and it reads the
-// body before any interceptor runs. The wording is its own and marks exactly that failure.
+// Connect reports a request body that protobuf cannot read, and a frame marked compressed without
+// any compression named, as internal errors, and it reads the body before any interceptor runs.
+// Its wording is its own and marks exactly those failures.
 const UNREADABLE = 'parse binary: ';
+const UNNAMED_COMPRESSION = 'received compressed envelope, but do not know how to decompress';
 const UNREADABLE_MESSAGE = 'the request body is not a readable message';
+
+function isUnreadable(message: string): boolean {
+  return message.startsWith(UNREADABLE) || message === UNNAMED_COMPRESSION;
+}
 
 function unreadableJson(body: Uint8Array): Uint8Array | undefined {
   try {
     const error = JSON.parse(new TextDecoder().decode(body)) as { code?: unknown; message?: unknown };
     if (error.code !== 'internal' || typeof error.message !== 'string') return undefined;
-    if (!error.message.startsWith(UNREADABLE)) return undefined;
+    if (!isUnreadable(error.message)) return undefined;
     return new TextEncoder().encode(
       JSON.stringify({ code: 'invalid_argument', message: UNREADABLE_MESSAGE }),
     );
@@ -47,7 +57,7 @@ function unreadableJson(body: Uint8Array): Uint8Array | undefined {
 /** Rewrites a gRPC status of an unreadable body in place; true when it did. */
 function fixTrailer(trailer: Headers): boolean {
   const message = decodeURIComponent(trailer.get('grpc-message') ?? '');
-  if (trailer.get('grpc-status') !== String(Code.Internal) || !message.startsWith(UNREADABLE)) return false;
+  if (trailer.get('grpc-status') !== String(Code.Internal) || !isUnreadable(message)) return false;
   trailer.set('grpc-status', String(Code.InvalidArgument));
   trailer.set('grpc-message', encodeURIComponent(UNREADABLE_MESSAGE));
   return true;
