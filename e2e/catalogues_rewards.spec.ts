@@ -6,6 +6,7 @@ import { RewardsList, RewardsTab } from './page_models/catalogues/rewards_tab';
 import { TasksList } from './page_models/catalogues/tasks_tab';
 import { HomePage } from './page_models/home/home_page';
 import { expectAccessible } from './support/a11y';
+import { expectDialogAccessible } from './support/dialog_a11y';
 import { logInInApp, parentWithGroups, picture, type Look } from './support/home_parent';
 import { keepShot } from './support/screen_shot';
 
@@ -107,6 +108,7 @@ for (const look of [{ locale: 'en' }, { locale: 'ar' }] satisfies Look[]) {
     const tasksDialog = page.getByTestId('group-tasks');
     const tasks = new TasksList(page, tasksDialog);
     await expect(tasks.row('Homework')).toBeVisible();
+    await expectDialogAccessible(page, `group tasks dialog (${look.locale})`);
     const editor = await tasks.add();
     await editor.name('Tidy up');
     await editor.defaultPicture(3);

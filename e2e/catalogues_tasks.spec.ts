@@ -3,6 +3,7 @@ import { textsAr } from '../src/localizations/texts_ar';
 import { textsEn } from '../src/localizations/texts_en';
 import { DashboardPage } from './page_models/dashboard_page';
 import { TasksTab } from './page_models/catalogues/tasks_tab';
+import { KidDetailsPageModel } from './page_models/kid_details/kid_details_page';
 import { expectAccessible } from './support/a11y';
 import { logInInApp, parentWithGroups, picture, type Look } from './support/home_parent';
 import { keepShot } from './support/screen_shot';
@@ -121,5 +122,15 @@ for (const look of [{ locale: 'en' }, { locale: 'ar' }] satisfies Look[]) {
     // The other group has its own catalogue.
     await tab.chooseGroup('Home');
     await expect(tab.root.getByTestId('assignments-empty')).toBeVisible();
+
+    // The kid who was given the task sees it on his page.
+    await dashboard.open('home');
+    await page
+      .locator(`[data-testid="group-card"][data-group-id="${classA.id.toString()}"]`)
+      .locator(`[data-testid="kid-card"][data-kid-id="${adam!.kidId.toString()}"]`)
+      .getByTestId('kid-card-open')
+      .click();
+    const kidPage = await new KidDetailsPageModel(page).waitFor('Adam');
+    await expect.poll(() => kidPage.taskNames()).toEqual(['reading']);
   });
 }
