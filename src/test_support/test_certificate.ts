@@ -1,11 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** A throw-away self-signed certificate for "localhost", made with the system's openssl. */
+/**
+ * A throw-away self-signed certificate for "localhost", made with the system's openssl. Its files
+ * live only for the moment of reading, inside the project's own cache folder.
+ */
 export function makeTestCertificate(): { cert: Buffer; key: Buffer } {
-  const dir = mkdtempSync(join(tmpdir(), 'merivo-cert-'));
+  const cache = join(process.cwd(), 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const dir = mkdtempSync(join(cache, 'merivo-cert-'));
   const cert = join(dir, 'cert.pem');
   const key = join(dir, 'key.pem');
   execFileSync(
@@ -31,5 +35,9 @@ export function makeTestCertificate(): { cert: Buffer; key: Buffer } {
     ],
     { stdio: 'ignore' },
   );
-  return { cert: readFileSync(cert), key: readFileSync(key) };
+  try {
+    return { cert: readFileSync(cert), key: readFileSync(key) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
