@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { textsAr } from '../src/localizations/texts_ar';
 import { textsEn } from '../src/localizations/texts_en';
+import { expectAccessible } from './support/a11y';
 import { ConfirmationDialog } from './page_models/kid_menu/confirmation_dialog';
 import { logInInApp, parentWithGroups, type Look } from './support/home_parent';
 import { keepShot } from './support/screen_shot';
@@ -52,6 +53,7 @@ for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Lo
     const warning = await new ConfirmationDialog(page).waitFor();
     await expect(warning.root).toContainText(texts.warning);
     await expect(warning.body).toHaveText(texts.differenceCaution);
+    await expectAccessible(page, `points-method warning (${look.locale})`);
     await keepShot(page, `group-settings-warning-${look.locale}`);
     // Cancelling keeps the method dialog open and the method as it was.
     await warning.cancel.click();

@@ -56,6 +56,7 @@ for (const { look, texts, other, otherTexts } of LOOKS) {
     await keepShot(page, `settings_${look.locale}`);
 
     const count = await settings.openKidsCount();
+    await expectAccessible(page, `kids count dialog (${look.locale})`);
     await keepShot(page, `kids_count_${look.locale}`);
     await count.enter('0');
     await expect(toast(page, 'error', texts.kidsCountMustBeGrater)).toBeVisible();
@@ -77,6 +78,7 @@ for (const { look, texts, other, otherTexts } of LOOKS) {
       .toBe(look.dark ? 1 : 2);
 
     const language = await settings.openLanguage();
+    await expectAccessible(page, `language dialog (${look.locale})`);
     await keepShot(page, `language_${look.locale}`);
     await language.option(other).click();
     await expect(html).toHaveAttribute('dir', other === 'ar' ? 'rtl' : 'ltr');
@@ -157,6 +159,7 @@ for (const { look, texts } of LOOKS) {
     await expect(editor.update).toHaveAttribute('disabled', '');
     await editor.name.fill('Huda Saleh');
     await editor.pickPicture(picture('me.png'));
+    await expectAccessible(page, `account editor (${look.locale})`);
     await keepShot(page, `edit_user_${look.locale}`);
     await editor.save();
     await expect(settings.name).toHaveText('Huda Saleh');
@@ -172,6 +175,7 @@ for (const { look, texts } of LOOKS) {
 
     const newEmail = uniqueEmail('changed');
     const change = await again.openChangeEmail();
+    await expectAccessible(page, `change of e-mail (${look.locale})`);
     await keepShot(page, `change_email_${look.locale}`);
     await change.fill(email, newEmail, 'wrong-password');
     await change.change.click();

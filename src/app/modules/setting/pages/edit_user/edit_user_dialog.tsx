@@ -147,7 +147,7 @@ export const EditUserDialog = {
     return openDialog(
       EditUserDialogView,
       { store, user, picker },
-      { dismissible: false, testId: 'edit-user-dialog' },
+      { dismissible: false, testId: 'edit-user-dialog', label: tr('editProfile') },
     );
   },
 };
