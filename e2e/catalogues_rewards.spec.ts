@@ -12,7 +12,8 @@ import { keepShot } from './support/screen_shot';
 
 const TEXTS = { en: textsEn, ar: textsAr } as const;
 
-for (const look of [{ locale: 'en' }, { locale: 'ar' }] satisfies Look[]) {
+// Arabic runs in the dark theme, so that each screen is checked in both themes and both directions.
+for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Look[]) {
   const t = TEXTS[look.locale];
 
   test(`a parent builds a group's reward catalogue (${look.locale})`, async ({ page }) => {

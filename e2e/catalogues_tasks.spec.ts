@@ -10,7 +10,8 @@ import { keepShot } from './support/screen_shot';
 
 const TEXTS = { en: textsEn, ar: textsAr } as const;
 
-for (const look of [{ locale: 'en' }, { locale: 'ar' }] satisfies Look[]) {
+// Arabic runs in the dark theme, so that each screen is checked in both themes and both directions.
+for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Look[]) {
   const t = TEXTS[look.locale];
 
   test(`a parent builds a group's task catalogue and gives a task to kids (${look.locale})`, async ({
@@ -91,6 +92,8 @@ for (const look of [{ locale: 'en' }, { locale: 'ar' }] satisfies Look[]) {
     await editor.save.click();
     const warning = page.getByTestId('assignment-warning');
     await expect(warning).toBeVisible();
+    await expectAccessible(page, `schedule change warning (${look.locale})`);
+    await keepShot(page, `assignment-warning-${look.locale}`);
     await warning.getByTestId('assignment-warning-yes').click();
     await expect(editor.root).toBeHidden();
     const adam = (await backend.groups.getGroupKidsList({ groupId: classA.id })).kids.find(
