@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { timestampFromDate } from '@bufbuild/protobuf/wkt';
+import { expect, test, type Locator } from '@playwright/test';
 import { KidDetailsPageModel } from './page_models/kid_details/kid_details_page';
 import { expectAccessible } from './support/a11y';
 import { newKidFamily, openKidFromHome } from './support/kid_details_family';
@@ -49,3 +50,43 @@ for (const { locale, dark } of locales) {
     expect([saved.totalGoodPoints, saved.totalBadPoints, saved.canUndoLastAction]).toEqual([5, 4, false]);
   });
 }
+
+test('a task past its time is frosted and a mysterious reward veiled, both truly blurred', async ({
+  page,
+}) => {
+  const family = await newKidFamily({ kidName: 'Hala', tasks: [] });
+  // Timed at midnight: past for the whole day, whatever time the test runs.
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  await family.backend.assignments.createAssignment({
+    groupId: family.groupId,
+    name: 'Breakfast',
+    avatarId: 1n,
+    points: 3,
+    type: 1,
+    // Every weekday, so the row is frosted for its time of day alone.
+    preferences: {
+      timePreferences: {
+        enabled: true,
+        time: [0, 1, 2, 3, 4, 5, 6].map((days) =>
+          timestampFromDate(new Date(midnight.getTime() + days * 24 * 3600_000)),
+        ),
+      },
+    },
+    kidsIds: [family.kid.kidId],
+  });
+  await family.backend.rewards.createReward({
+    groupId: family.groupId,
+    name: 'Surprise',
+    description: 'A surprise',
+    avatarId: 101n,
+    score: 50,
+    isMysterious: true,
+    kidsIds: [family.kid.kidId],
+  });
+  await openKidFromHome(page, family);
+  const kid = await new KidDetailsPageModel(page).waitFor('Hala');
+  const blurOf = (layer: Locator) => layer.evaluate((element) => getComputedStyle(element).backdropFilter);
+  expect(await blurOf(kid.task('Breakfast').getByTestId('task-frost'))).toBe('blur(2px)');
+  expect(await blurOf(kid.reward('Surprise').getByTestId('reward-blur'))).toBe('blur(10px)');
+});

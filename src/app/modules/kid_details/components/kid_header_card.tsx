@@ -40,7 +40,7 @@ export const KidHeaderCard = observer(function KidHeaderCard({
           alt=""
         />
         <h1 className="kid-header-name" data-testid="kid-name">
-          {store.kidName}
+          <bdi>{store.kidName}</bdi>
         </h1>
         <BalanceScale store={store} />
         <div className="kid-total-pill" data-testid="kid-total-points">

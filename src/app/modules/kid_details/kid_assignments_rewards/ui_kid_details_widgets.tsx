@@ -131,7 +131,9 @@ const AssignmentRow = observer(function AssignmentRow({
             alt=""
           />
           <span className="kid-task-column">
-            <span className="kid-task-name">{task.name}</span>
+            <span className="kid-task-name">
+              <bdi>{task.name}</bdi>
+            </span>
             <span className="kid-task-chips">
               <span className="kid-task-points">
                 {tr('point')} : {task.points}

@@ -120,7 +120,7 @@ const ReorderRewardsDialogView = observer(function ReorderRewardsDialogView({
                       />
                     </span>
                     <span className="kid-order-text">
-                      {reward.data?.name ?? ''}
+                      <bdi>{reward.data?.name ?? ''}</bdi>
                       <br />({reward.data?.score ?? 0}) {tr('point')}
                     </span>
                     <IonReorder slot="end" />

@@ -27,7 +27,7 @@ function NewRewardView({ rewards, close }: NewRewardProps & DialogProps<KidRewar
                 isSystem
                 alt=""
               />
-              <span>{reward.data?.name ?? ''}</span>
+              <bdi>{reward.data?.name ?? ''}</bdi>
             </button>
           </li>
         ))}
