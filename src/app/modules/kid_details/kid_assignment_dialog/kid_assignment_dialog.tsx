@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
-import { createOutline, filterOutline } from 'ionicons/icons';
+import { createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { GroupAndKidAssignment } from '../../../../base/grpc_generated/merivo/assignments_service_pb';
@@ -10,15 +10,12 @@ import {
 } from '../../../../base/grpc_generated/merivo/models_pb';
 import { tr } from '../../../../localizations/localization';
 import { ComponentState } from '../../../shared/views/component_state';
-import { DialogTitleRow } from '../../../shared/views/dialogs/dialog_title_row';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
-import { GroupPermission } from '../../../shared/views/group_permission';
 import { KidPermission } from '../../../shared/views/kid_permission';
-import { Loader } from '../../../shared/views/loader';
 import { SharedAvatar } from '../../../shared/views/shared_avatar';
-import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
 import type { SortDialogOpener } from '../kid_rewards_dialog/kid_reward_dialog_store';
 import { safePictureUrl } from '../picture_url';
+import { KidPickDialogFrame } from '../ui/kid_pick_dialog_frame';
 import type { KidAssignmentDialogStore, PagePusher } from './kid_assignment_dialog_store';
 
 export interface KidAssignmentDialogProps {
@@ -58,7 +55,9 @@ const AssignmentItem = observer(function AssignmentItem({
           />
         </span>
         <span className="kid-pick-texts">
-          <span className={`kid-pick-name ${good ? 'kid-pick-name-good' : 'kid-pick-name-bad'}`}>{name}</span>
+          <span className={`kid-pick-name ${good ? 'kid-pick-name-good' : 'kid-pick-name-bad'}`}>
+            <bdi>{name}</bdi>
+          </span>
           <span className="kid-pick-points">
             {data?.points ?? 0} {tr('point')}
           </span>
@@ -106,84 +105,40 @@ const KidAssignmentDialogView = observer(function KidAssignmentDialogView({
     if (await store.assignAssignments(kid.groupId, kid.kidId)) close(true);
   };
   return (
-    <div className="merivo-dialog-content kid-pick-dialog" ref={surface}>
-      <DialogTitleRow
-        title={tr('assignments.worksList')}
-        closeTestId="kid-tasks-close"
-        onClose={() => close()}
-      />
-      {store.pageState === ComponentState.fetchingData ? (
-        <Loader />
-      ) : (
-        <>
-          <div className="kid-pick-header">
-            <IonCheckbox
-              labelPlacement="end"
-              justify="start"
-              checked={store.allSelected}
-              data-testid="pick-select-all"
-              onIonChange={(event) =>
-                event.detail.checked
-                  ? store.selectAllAssignment(store.assignments)
-                  : store.deselectAllAssignment()
-              }
-            >
-              {tr('selectAll')}
-            </IonCheckbox>
-            <IonButton
-              fill="clear"
-              className="merivo-icon-button"
-              aria-label={tr('sortBy')}
-              data-testid="pick-sort"
-              onClick={() => void store.showReorderTasksDialog(openSort)}
-            >
-              <IonIcon icon={filterOutline} slot="icon-only" aria-hidden="true" />
-            </IonButton>
-          </div>
-          <div className="kid-pick-list">
-            {store.assignments.map((task) => (
-              <AssignmentItem
-                key={(task.assignmentId ?? 0n).toString()}
-                store={store}
-                task={task}
-                kid={kid}
-                push={push}
-              />
-            ))}
-          </div>
-        </>
-      )}
-      <div className="merivo-dialog-actions kid-pick-actions">
-        {store.isSubmitting ? (
-          <Loader size={12} height={40} />
-        ) : (
-          <KidPermission permission={K.ADD_ASSIGNMENTS_TO_KID} permissions={kid.permissions}>
-            <SharedConnectivity>
-              <IonButton
-                className="merivo-button merivo-button-purple"
-                data-testid="pick-assign"
-                disabled={!store.canAssign}
-                onClick={() => void assign()}
-              >
-                {tr('assignments.assign')}
-              </IonButton>
-            </SharedConnectivity>
-          </KidPermission>
-        )}
-        <GroupPermission permission={G.CREATE_ASSIGNMENT} permissions={groupPermissions}>
-          <SharedConnectivity>
-            <IonButton
-              fill="outline"
-              className="merivo-button"
-              data-testid="pick-add-task"
-              onClick={() => void store.goToAddAssignment(kid.groupId, push).then(() => close(true))}
-            >
-              {tr('assignments.addTask')}
-            </IonButton>
-          </SharedConnectivity>
-        </GroupPermission>
-      </div>
-    </div>
+    <KidPickDialogFrame
+      surface={surface}
+      title={tr('assignments.worksList')}
+      closeTestId="kid-tasks-close"
+      onClose={() => close()}
+      loading={store.pageState === ComponentState.fetchingData}
+      allSelected={store.allSelected}
+      onSelectAll={(checked) =>
+        checked ? store.selectAllAssignment(store.assignments) : store.deselectAllAssignment()
+      }
+      onSort={() => void store.showReorderTasksDialog(openSort)}
+      isSubmitting={store.isSubmitting}
+      canAssign={store.canAssign}
+      onAssign={() => void assign()}
+      assignPermission={K.ADD_ASSIGNMENTS_TO_KID}
+      kidPermissions={kid.permissions}
+      add={{
+        permission: G.CREATE_ASSIGNMENT,
+        groupPermissions,
+        testId: 'pick-add-task',
+        label: tr('assignments.addTask'),
+        onClick: () => void store.goToAddAssignment(kid.groupId, push).then(() => close(true)),
+      }}
+    >
+      {store.assignments.map((task) => (
+        <AssignmentItem
+          key={(task.assignmentId ?? 0n).toString()}
+          store={store}
+          task={task}
+          kid={kid}
+          push={push}
+        />
+      ))}
+    </KidPickDialogFrame>
   );
 });
 

@@ -1,5 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
-import { filterOutline } from 'ionicons/icons';
+import { IonCheckbox } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { GroupKid } from '../../../../base/grpc_generated/merivo/groups_service_pb';
@@ -9,15 +8,11 @@ import {
 } from '../../../../base/grpc_generated/merivo/models_pb';
 import type { GroupAndKidReward } from '../../../../base/grpc_generated/merivo/rewards_service_pb';
 import { tr } from '../../../../localizations/localization';
-import { DialogTitleRow } from '../../../shared/views/dialogs/dialog_title_row';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
-import { GroupPermission } from '../../../shared/views/group_permission';
-import { KidPermission } from '../../../shared/views/kid_permission';
-import { Loader } from '../../../shared/views/loader';
 import { SharedAvatar } from '../../../shared/views/shared_avatar';
-import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
 import { ComponentState } from '../../../shared/views/component_state';
 import { safePictureUrl } from '../picture_url';
+import { KidPickDialogFrame } from '../ui/kid_pick_dialog_frame';
 import type { KidRewardDialogStore, SortDialogOpener } from './kid_reward_dialog_store';
 
 export interface KidRewardsDialogProps {
@@ -52,7 +47,9 @@ const RewardItem = observer(function RewardItem({
           />
         </span>
         <span className="kid-pick-texts">
-          <span className="kid-pick-name">{name}</span>
+          <span className="kid-pick-name">
+            <bdi>{name}</bdi>
+          </span>
           <span className="kid-pick-points">
             {data?.score ?? 0} {tr('point')}
           </span>
@@ -92,72 +89,32 @@ const KidRewardsDialogView = observer(function KidRewardsDialogView({
     if (await store.assignRewards(kid.groupId, kid.kidId)) close(true);
   };
   return (
-    <div className="merivo-dialog-content kid-pick-dialog" ref={surface}>
-      <DialogTitleRow title={tr('rewards.rewards')} closeTestId="kid-rewards-close" onClose={() => close()} />
-      {store.pageState === ComponentState.fetchingData ? (
-        <Loader />
-      ) : (
-        <>
-          <div className="kid-pick-header">
-            <IonCheckbox
-              labelPlacement="end"
-              justify="start"
-              checked={store.allSelected}
-              data-testid="pick-select-all"
-              onIonChange={(event) =>
-                event.detail.checked ? store.selectAllReward() : store.deselectAllReward()
-              }
-            >
-              {tr('selectAll')}
-            </IonCheckbox>
-            <IonButton
-              fill="clear"
-              className="merivo-icon-button"
-              aria-label={tr('sortBy')}
-              data-testid="pick-sort"
-              onClick={() => void store.showReorderTasksDialog(openSort)}
-            >
-              <IonIcon icon={filterOutline} slot="icon-only" aria-hidden="true" />
-            </IonButton>
-          </div>
-          <div className="kid-pick-list">
-            {store.rewards.map((reward) => (
-              <RewardItem key={(reward.rewardId ?? 0n).toString()} store={store} reward={reward} />
-            ))}
-          </div>
-        </>
-      )}
-      <div className="merivo-dialog-actions kid-pick-actions">
-        {store.isSubmitting ? (
-          <Loader size={12} height={40} />
-        ) : (
-          <KidPermission permission={K.ADD_REWARD_TO_KID} permissions={kid.permissions}>
-            <SharedConnectivity>
-              <IonButton
-                className="merivo-button merivo-button-purple"
-                data-testid="pick-assign"
-                disabled={!store.canAssign}
-                onClick={() => void assign()}
-              >
-                {tr('assignments.assign')}
-              </IonButton>
-            </SharedConnectivity>
-          </KidPermission>
-        )}
-        <GroupPermission permission={G.CREATE_REWARD} permissions={groupPermissions}>
-          <SharedConnectivity>
-            <IonButton
-              fill="outline"
-              className="merivo-button"
-              data-testid="pick-add-reward"
-              onClick={() => void goToAddReward()}
-            >
-              {tr('rewards.addReward')}
-            </IonButton>
-          </SharedConnectivity>
-        </GroupPermission>
-      </div>
-    </div>
+    <KidPickDialogFrame
+      surface={surface}
+      title={tr('rewards.rewards')}
+      closeTestId="kid-rewards-close"
+      onClose={() => close()}
+      loading={store.pageState === ComponentState.fetchingData}
+      allSelected={store.allSelected}
+      onSelectAll={(checked) => (checked ? store.selectAllReward() : store.deselectAllReward())}
+      onSort={() => void store.showReorderTasksDialog(openSort)}
+      isSubmitting={store.isSubmitting}
+      canAssign={store.canAssign}
+      onAssign={() => void assign()}
+      assignPermission={K.ADD_REWARD_TO_KID}
+      kidPermissions={kid.permissions}
+      add={{
+        permission: G.CREATE_REWARD,
+        groupPermissions,
+        testId: 'pick-add-reward',
+        label: tr('rewards.addReward'),
+        onClick: () => void goToAddReward(),
+      }}
+    >
+      {store.rewards.map((reward) => (
+        <RewardItem key={(reward.rewardId ?? 0n).toString()} store={store} reward={reward} />
+      ))}
+    </KidPickDialogFrame>
   );
 });
 
