@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -12,10 +12,8 @@ import { tr } from '../../../../localizations/localization';
 import { ComponentState } from '../../../shared/views/component_state';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
 import { KidPermission } from '../../../shared/views/kid_permission';
-import { SharedAvatar } from '../../../shared/views/shared_avatar';
 import type { SortDialogOpener } from '../kid_rewards_dialog/kid_reward_dialog_store';
-import { safePictureUrl } from '../picture_url';
-import { KidPickDialogFrame } from '../ui/kid_pick_dialog_frame';
+import { KidPickDialogFrame, KidPickRow } from '../ui/kid_pick_dialog_frame';
 import type { KidAssignmentDialogStore, PagePusher } from './kid_assignment_dialog_store';
 
 export interface KidAssignmentDialogProps {
@@ -41,28 +39,18 @@ const AssignmentItem = observer(function AssignmentItem({
   const good = data?.type === 1;
   const name = data?.name ?? '';
   return (
-    <div className="kid-pick-row" data-testid="pick-task" data-name={name}>
-      <button type="button" className="kid-pick-main" onClick={() => store.changeSelectAssignment(task)}>
-        <span className={`kid-pick-frame ${good ? 'kid-pick-good' : 'kid-pick-bad'}`}>
-          <SharedAvatar
-            url={safePictureUrl(data?.avatar?.url)}
-            placeholder={data?.avatar?.placeholder}
-            isSystem={data?.avatar?.systemAvatar}
-            width={40}
-            height={40}
-            fit="cover"
-            alt=""
-          />
-        </span>
-        <span className="kid-pick-texts">
-          <span className={`kid-pick-name ${good ? 'kid-pick-name-good' : 'kid-pick-name-bad'}`}>
-            <bdi>{name}</bdi>
-          </span>
-          <span className="kid-pick-points">
-            {data?.points ?? 0} {tr('point')}
-          </span>
-        </span>
-      </button>
+    <KidPickRow
+      testId="pick-task"
+      name={name}
+      points={data?.points ?? 0}
+      avatar={data?.avatar}
+      isSystemAvatar={data?.avatar?.systemAvatar}
+      frameClass={`kid-pick-frame ${good ? 'kid-pick-good' : 'kid-pick-bad'}`}
+      nameClass={`kid-pick-name ${good ? 'kid-pick-name-good' : 'kid-pick-name-bad'}`}
+      checkClass="kid-pick-check"
+      selected={store.isAssignmentSelected(task)}
+      onToggle={() => store.changeSelectAssignment(task)}
+    >
       <KidPermission permission={K.EDIT_KID_ASSIGNMENT} permissions={kid.permissions}>
         <IonButton
           size="small"
@@ -75,13 +63,7 @@ const AssignmentItem = observer(function AssignmentItem({
           {tr('edit')}
         </IonButton>
       </KidPermission>
-      <IonCheckbox
-        aria-label={name}
-        className="kid-pick-check"
-        checked={store.isAssignmentSelected(task)}
-        onIonChange={() => store.changeSelectAssignment(task)}
-      />
-    </div>
+    </KidPickRow>
   );
 });
 

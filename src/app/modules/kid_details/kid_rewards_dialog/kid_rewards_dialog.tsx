@@ -1,4 +1,3 @@
-import { IonCheckbox } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { GroupKid } from '../../../../base/grpc_generated/merivo/groups_service_pb';
@@ -9,10 +8,8 @@ import {
 import type { GroupAndKidReward } from '../../../../base/grpc_generated/merivo/rewards_service_pb';
 import { tr } from '../../../../localizations/localization';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
-import { SharedAvatar } from '../../../shared/views/shared_avatar';
 import { ComponentState } from '../../../shared/views/component_state';
-import { safePictureUrl } from '../picture_url';
-import { KidPickDialogFrame } from '../ui/kid_pick_dialog_frame';
+import { KidPickDialogFrame, KidPickRow } from '../ui/kid_pick_dialog_frame';
 import type { KidRewardDialogStore, SortDialogOpener } from './kid_reward_dialog_store';
 
 export interface KidRewardsDialogProps {
@@ -34,33 +31,16 @@ const RewardItem = observer(function RewardItem({
   const data = reward.data;
   const name = data?.name ?? '';
   return (
-    <div className="kid-pick-row" data-testid="pick-reward" data-name={name}>
-      <button type="button" className="kid-pick-main" onClick={() => store.changeSelectReward(reward)}>
-        <span className={`kid-pick-frame${data?.isMysterious ? ' kid-pick-mysterious' : ''}`}>
-          <SharedAvatar
-            url={safePictureUrl(data?.avatar?.url)}
-            placeholder={data?.avatar?.placeholder}
-            width={40}
-            height={40}
-            fit="cover"
-            alt=""
-          />
-        </span>
-        <span className="kid-pick-texts">
-          <span className="kid-pick-name">
-            <bdi>{name}</bdi>
-          </span>
-          <span className="kid-pick-points">
-            {data?.score ?? 0} {tr('point')}
-          </span>
-        </span>
-      </button>
-      <IonCheckbox
-        aria-label={name}
-        checked={store.isSelected(reward)}
-        onIonChange={() => store.changeSelectReward(reward)}
-      />
-    </div>
+    <KidPickRow
+      testId="pick-reward"
+      name={name}
+      points={data?.score ?? 0}
+      avatar={data?.avatar}
+      frameClass={`kid-pick-frame${data?.isMysterious ? ' kid-pick-mysterious' : ''}`}
+      nameClass="kid-pick-name"
+      selected={store.isSelected(reward)}
+      onToggle={() => store.changeSelectReward(reward)}
+    />
   );
 });
 

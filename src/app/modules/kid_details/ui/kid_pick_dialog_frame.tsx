@@ -2,6 +2,7 @@ import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import type { ReactNode, RefObject } from 'react';
 import type {
+  AvatarResponse,
   GROUP_MEMBER_PERMISSION_ENUM,
   KID_MEMBER_PERMISSION_ENUM,
 } from '../../../../base/grpc_generated/merivo/models_pb';
@@ -10,7 +11,9 @@ import { DialogTitleRow } from '../../../shared/views/dialogs/dialog_title_row';
 import { GroupPermission } from '../../../shared/views/group_permission';
 import { KidPermission } from '../../../shared/views/kid_permission';
 import { Loader } from '../../../shared/views/loader';
+import { SharedAvatar } from '../../../shared/views/shared_avatar';
 import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
+import { safePictureUrl } from '../picture_url';
 
 export interface KidPickDialogFrameProps {
   readonly surface: RefObject<HTMLDivElement | null>;
@@ -104,6 +107,59 @@ export function KidPickDialogFrame(props: KidPickDialogFrameProps) {
           </SharedConnectivity>
         </GroupPermission>
       </div>
+    </div>
+  );
+}
+
+export interface KidPickRowProps {
+  readonly testId: string;
+  readonly name: string;
+  readonly points: number;
+  readonly avatar: AvatarResponse | undefined;
+  /** Draws the picture square-cornered, as the backend's own pictures are. */
+  readonly isSystemAvatar?: boolean;
+  readonly frameClass: string;
+  readonly nameClass: string;
+  readonly checkClass?: string;
+  readonly selected: boolean;
+  readonly onToggle: () => void;
+  /** Shown between the row's texts and its tick (the task's edit button). */
+  readonly children?: ReactNode;
+}
+
+/** One catalogue entry of a picker: picture, name and points, ticked by a tap on the row or the box. */
+export function KidPickRow(props: KidPickRowProps) {
+  const { avatar } = props;
+  return (
+    <div className="kid-pick-row" data-testid={props.testId} data-name={props.name}>
+      <button type="button" className="kid-pick-main" onClick={props.onToggle}>
+        <span className={props.frameClass}>
+          <SharedAvatar
+            url={safePictureUrl(avatar?.url)}
+            placeholder={avatar?.placeholder}
+            isSystem={props.isSystemAvatar}
+            width={40}
+            height={40}
+            fit="cover"
+            alt=""
+          />
+        </span>
+        <span className="kid-pick-texts">
+          <span className={props.nameClass}>
+            <bdi>{props.name}</bdi>
+          </span>
+          <span className="kid-pick-points">
+            {props.points} {tr('point')}
+          </span>
+        </span>
+      </button>
+      {props.children}
+      <IonCheckbox
+        aria-label={props.name}
+        className={props.checkClass}
+        checked={props.selected}
+        onIonChange={props.onToggle}
+      />
     </div>
   );
 }
