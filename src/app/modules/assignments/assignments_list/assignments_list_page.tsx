@@ -1,20 +1,13 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { filterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { GroupAssignmentData } from '../../../../base/grpc_generated/merivo/assignments_service_pb';
 import { GROUP_MEMBER_PERMISSION_ENUM as G } from '../../../../base/grpc_generated/merivo/models_pb';
 import { tr } from '../../../../localizations/localization';
-import { AssignmentsRewardsShimmerList } from '../../../shared/views/assignments_rewards_shimmer_list';
-import { ComponentTemplate } from '../../../shared/views/component_template';
+import { CatalogueListFrame } from '../../../shared/views/catalogue_list_frame';
 import { showRowActions, type RowAction } from '../../../shared/views/dialogs/actions_dialog';
 import { ConfirmationDialog } from '../../../shared/views/dialogs/confirmation_dialog';
 import { SortByDialog } from '../../../shared/views/dialogs/sort_by_dialog';
 import type { SortByDialogStore } from '../../../shared/views/dialogs/sort_by_dialog_store';
-import { GroupPermission } from '../../../shared/views/group_permission';
-import { NoData } from '../../../shared/views/no_data';
-import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
-import '../../../shared/views/catalogue_views.css';
 import { AssignmentRow } from './assignment_row';
 import type { AssignmentsListStore } from './assignments_list_store';
 
@@ -65,64 +58,31 @@ export const AssignmentsListPage = observer(function AssignmentsListPage({
   useEffect(() => {
     void store.initValues(groupId);
   }, [store, groupId]);
-  const addButton = (
-    <GroupPermission permission={G.CREATE_ASSIGNMENT} permissions={permissions}>
-      <div className="merivo-catalogue-add">
-        <SharedConnectivity>
-          <IonButton
-            expand="block"
-            className="merivo-button"
-            onClick={() => void store.goToAddAssignment(groupId)}
-            data-testid="add-assignment"
-          >
-            {tr('assignments.addTask')}
-          </IonButton>
-        </SharedConnectivity>
-      </div>
-    </GroupPermission>
-  );
   return (
-    <ComponentTemplate
+    <CatalogueListFrame
       state={store.pageState}
-      loader={<AssignmentsRewardsShimmerList count={5} />}
       onRetry={() => void store.initValues(groupId)}
-      emptyView={
-        <div className="merivo-catalogue-empty" data-testid="assignments-empty">
-          <NoData text={tr('noData')} />
-          {addButton}
-        </div>
+      testIdPrefix="assignments"
+      listLabel={tr('assignments.worksList')}
+      onSort={() =>
+        void store.showReorderTasksDialog((current, onSave) =>
+          SortByDialog.show(sortBy, current, false, onSave),
+        )
       }
+      addPermission={G.CREATE_ASSIGNMENT}
+      addLabel={tr('assignments.addTask')}
+      addTestId="add-assignment"
+      onAdd={() => void store.goToAddAssignment(groupId)}
+      permissions={permissions}
+      isDialog={isDialog}
     >
-      <div
-        className={`merivo-catalogue-list${isDialog ? ' merivo-catalogue-list-in-dialog' : ''}`}
-        data-testid="assignments-list"
-      >
-        <div className="merivo-catalogue-toolbar">
-          <IonButton
-            fill="clear"
-            className="merivo-icon-button"
-            aria-label={tr('sortBy')}
-            onClick={() =>
-              void store.showReorderTasksDialog((current, onSave) =>
-                SortByDialog.show(sortBy, current, false, onSave),
-              )
-            }
-            data-testid="assignments-sort"
-          >
-            <IonIcon icon={filterOutline} slot="icon-only" aria-hidden="true" />
-          </IonButton>
-        </div>
-        <ul className="merivo-catalogue-rows" aria-label={tr('assignments.worksList')}>
-          {store.assignments.map((row) => (
-            <AssignmentRow
-              key={row.id.toString()}
-              row={row}
-              onActions={() => openActions(store, row, groupId, permissions)}
-            />
-          ))}
-        </ul>
-        {addButton}
-      </div>
-    </ComponentTemplate>
+      {store.assignments.map((row) => (
+        <AssignmentRow
+          key={row.id.toString()}
+          row={row}
+          onActions={() => openActions(store, row, groupId, permissions)}
+        />
+      ))}
+    </CatalogueListFrame>
   );
 });
