@@ -1,13 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../../localizations/localization';
+import { assetUrl } from '../util/asset_url';
 import { AssignmentsRewardsShimmerList } from './assignments_rewards_shimmer_list';
 import { ComponentTemplate } from './component_template';
 import type { ComponentState } from './component_state';
 import { GroupPermission } from './group_permission';
 import { NoData } from './no_data';
+import { SharedAvatar } from './shared_avatar';
 import { SharedConnectivity } from './shared_connectivity';
 import './catalogue_views.css';
 
@@ -92,5 +94,73 @@ export const CatalogueListFrame = observer(function CatalogueListFrame({
         {addButton}
       </div>
     </ComponentTemplate>
+  );
+});
+
+interface CatalogueRowProps {
+  readonly testId: string;
+  /** Extra classes and style of the picture's frame (a task's frame takes its type's colour). */
+  readonly pictureClassName?: string;
+  readonly pictureStyle?: CSSProperties;
+  readonly avatarUrl: string;
+  readonly avatarPlaceholder?: string;
+  readonly name: string;
+  /** The lines under the name. */
+  readonly details: readonly string[];
+  readonly actionsLabel: string;
+  readonly actionsTestId: string;
+  readonly onActions: () => void;
+  /** Whether the actions button waits for a connection. */
+  readonly actionsNeedConnection?: boolean;
+}
+
+/** One row of a catalogue list: its picture, name, detail lines and the button that opens its actions. */
+export const CatalogueRow = observer(function CatalogueRow({
+  testId,
+  pictureClassName,
+  pictureStyle,
+  avatarUrl,
+  avatarPlaceholder,
+  name,
+  details,
+  actionsLabel,
+  actionsTestId,
+  onActions,
+  actionsNeedConnection = false,
+}: CatalogueRowProps) {
+  const actions = (
+    <button
+      type="button"
+      className="merivo-icon-plain"
+      aria-label={`${actionsLabel}: ${name}`}
+      aria-haspopup="menu"
+      onClick={onActions}
+      data-testid={actionsTestId}
+    >
+      <span
+        className="merivo-tinted-icon merivo-catalogue-edit"
+        style={{ ['--merivo-icon' as string]: `url("${assetUrl('assets/icons/edit.svg')}")` }}
+        aria-hidden="true"
+      />
+    </button>
+  );
+  return (
+    <li className="merivo-catalogue-row" data-testid={testId}>
+      <span
+        className={`merivo-catalogue-row-picture${pictureClassName ? ` ${pictureClassName}` : ''}`}
+        style={pictureStyle}
+      >
+        <SharedAvatar url={avatarUrl} placeholder={avatarPlaceholder} width={40} height={40} alt="" />
+      </span>
+      <span className="merivo-catalogue-row-text">
+        <span className="merivo-catalogue-row-name">{name}</span>
+        {details.map((line, index) => (
+          <span key={index} className="merivo-catalogue-row-detail">
+            {line}
+          </span>
+        ))}
+      </span>
+      {actionsNeedConnection ? <SharedConnectivity>{actions}</SharedConnectivity> : actions}
+    </li>
   );
 });
