@@ -56,10 +56,6 @@ const EditEmailDialogView = observer(function EditEmailDialogView({
 export const EditEmailDialog = {
   /** The caller does not wait: the dialog closes itself after the verification mail went out. */
   show(store: EditAccountStore): void {
-    void openDialog(
-      EditEmailDialogView,
-      { store },
-      { dismissible: false, testId: 'edit-email-dialog', className: 'settings-stacked-dialog' },
-    );
+    void openDialog(EditEmailDialogView, { store }, { dismissible: false, testId: 'edit-email-dialog' });
   },
 };
