@@ -102,13 +102,14 @@ test('the splash stays at least 1000 ms before the app goes on', async ({ page }
   await watchSplashExit(page);
   await page.goto('/');
   await new BoardPage(page).waitFor();
-  const shown = await page.evaluate(() => {
-    const painted = performance.getEntriesByName('first-route-painted')[0]?.startTime;
+  // Measured from where the splash's wait starts, as it asks for the configuration: the launch
+  // screen drawn before it may paint earlier or, on a busy page, a frame later.
+  const shown = await page.evaluate((mark) => {
+    const started = performance.getEntriesByName(mark).at(-1)?.startTime;
     const left = (window as unknown as { splashLeftAt?: number }).splashLeftAt;
-    return painted === undefined || left === undefined ? undefined : left - painted;
-  });
-  // The wait starts as the splash asks for the configuration, a frame before its first paint.
-  expect(shown).toBeGreaterThanOrEqual(950);
+    return started === undefined || left === undefined ? undefined : left - started;
+  }, 'splash-wait-started');
+  expect(shown).toBeGreaterThanOrEqual(1000);
 });
 
 test('a splash whose configuration cannot be fetched says why and goes on after a retry', async ({

@@ -53,10 +53,12 @@ describe('the splash', () => {
   it.each([
     [0, 1000],
     [300, 700],
+    [299.6, 701],
     [999, 1],
+    [999.5, 1],
     [1000, 0],
     [1500, 0],
-  ])('after a configuration that took %i ms it waits %i ms more', (elapsed, wait) => {
+  ])('after a configuration that took %s ms it waits %s ms more', (elapsed, wait) => {
     expect(remainingSplashMs(elapsed)).toBe(wait);
   });
 

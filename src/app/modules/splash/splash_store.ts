@@ -14,9 +14,15 @@ import { SPLASH_MIN_MS } from '../../shared/util/start_waits';
 
 export { SPLASH_MIN_MS };
 
-/** How long the splash still waits after the configuration took `elapsedMs` to arrive. */
+/** The performance mark set as the splash starts its wait, in the page's own clock. */
+export const SPLASH_WAIT_MARK = 'splash-wait-started';
+
+/**
+ * How long the splash still waits after the configuration took `elapsedMs` to arrive, in whole
+ * milliseconds rounded up: a timer drops the fraction, which would end the wait early.
+ */
 export function remainingSplashMs(elapsedMs: number): number {
-  return elapsedMs <= SPLASH_MIN_MS - 1 ? SPLASH_MIN_MS - elapsedMs : 0;
+  return Math.max(0, Math.ceil(SPLASH_MIN_MS - elapsedMs));
 }
 
 /** What the store reaches besides the repository; the app's own by default. */
@@ -83,6 +89,9 @@ export class SplashStore {
 
   /** Fetches the configuration, then opens "/init" once the splash has been shown long enough. */
   async init(): Promise<void> {
+    // Marked before the store's own clock is read, so that what is measured from the mark is
+    // never shorter than the wait the store keeps.
+    performance.mark(SPLASH_WAIT_MARK);
     const started = this.now();
     this.fetchingData = true;
     this.failureMessage = undefined;
