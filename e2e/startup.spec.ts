@@ -102,8 +102,8 @@ test('the splash stays at least 1000 ms before the app goes on', async ({ page }
   await watchSplashExit(page);
   await page.goto('/');
   await new BoardPage(page).waitFor();
-  // Measured from where the splash's wait starts, as it asks for the configuration: the launch
-  // screen drawn before it may paint earlier or, on a busy page, a frame later.
+  // Measured from where the splash's wait starts: the launch screen's paint of the splash's look,
+  // which the store marks as it asks for the configuration.
   const shown = await page.evaluate((mark) => {
     const started = performance.getEntriesByName(mark).at(-1)?.startTime;
     const left = (window as unknown as { splashLeftAt?: number }).splashLeftAt;

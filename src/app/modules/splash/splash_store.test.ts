@@ -5,7 +5,11 @@ import { GetAppConfigurationsResponseSchema } from '../../../base/grpc_generated
 import { remainingSplashMs, SplashStore } from './splash_store';
 
 /** A splash whose configuration answers after `answerMs`, on a clock the test moves. */
-function splashWith(answer: () => Promise<void>, clock: { now: number }) {
+function splashWith(
+  answer: () => Promise<void>,
+  clock: { now: number },
+  shownSince: () => number | undefined = () => undefined,
+) {
   const events: string[] = [];
   const timers: { at: number; run: () => void }[] = [];
   const configurations = create(GetAppConfigurationsResponseSchema, {});
@@ -37,6 +41,7 @@ function splashWith(answer: () => Promise<void>, clock: { now: number }) {
       }),
       crash: { recordError: (error) => events.push(`reported ${(error as Error).message}`) },
       keep: (value) => kept.push(value),
+      shownSince,
     },
   );
   const runTimers = () => {
@@ -80,6 +85,37 @@ describe('the splash', () => {
       expect(splash.events).toEqual([`link at ${openAt}`, `open /init at ${openAt}`]);
     },
   );
+
+  it('counts its first wait from when the launch screen painted its look, a retry from its own start', async () => {
+    const clock = { now: 600 };
+    let fail = true;
+    const splash = splashWith(
+      async () => {
+        clock.now += 100;
+        if (fail) throw new AppException('No internet connection');
+      },
+      clock,
+      () => 200,
+    );
+    await splash.store.init();
+    fail = false;
+    clock.now = 5000;
+    await splash.store.init();
+    splash.runTimers();
+    // Shown since 200 but failed; the retry starts at 5000 and its answer comes at 5100.
+    expect(splash.events.at(-1)).toBe('open /init at 6000');
+
+    const first = splashWith(
+      async () => {
+        clock.now += 100;
+      },
+      ((clock.now = 600), clock),
+      () => 200,
+    );
+    await first.store.init();
+    first.runTimers();
+    expect(first.events.at(-1)).toBe('open /init at 1200');
+  });
 
   it('stays with the reason and a retry after a failed fetch, and goes on once a retry succeeds', async () => {
     const clock = { now: 0 };

@@ -35,7 +35,18 @@ export interface SplashStoreOptions {
   readonly setTimer?: (run: () => void, ms: number) => () => void;
   /** Where the fetched configuration is kept for the whole app. */
   readonly keep?: (configurations: GetAppConfigurationsResponse) => void;
+  /**
+   * When the splash's look first reached the screen, on the `now` clock: the page's own launch
+   * screen paints it before any script runs. Undefined when nothing was painted yet.
+   */
+  readonly shownSince?: () => number | undefined;
 }
+
+/** The page's first contentful paint: the launch screen, which draws the splash's look. */
+const launchScreenPaint = (): number | undefined =>
+  typeof performance.getEntriesByName === 'function'
+    ? performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+    : undefined;
 
 const defaultTimer = (run: () => void, ms: number): (() => void) => {
   const timer = setTimeout(run, ms);
@@ -57,6 +68,7 @@ export class SplashStore {
   private readonly now: () => number;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
   private readonly keep: (configurations: GetAppConfigurationsResponse) => void;
+  private shownSince: (() => number | undefined) | undefined;
   private cancelTimer: (() => void) | undefined;
 
   constructor(
@@ -68,6 +80,7 @@ export class SplashStore {
     this.crash = options.crash ?? crashReporter();
     this.now = options.now ?? (() => performance.now());
     this.setTimer = options.setTimer ?? defaultTimer;
+    this.shownSince = options.shownSince ?? launchScreenPaint;
     this.keep =
       options.keep ??
       ((configurations) => {
@@ -89,10 +102,13 @@ export class SplashStore {
 
   /** Fetches the configuration, then opens "/init" once the splash has been shown long enough. */
   async init(): Promise<void> {
-    // Marked before the store's own clock is read, so that what is measured from the mark is
-    // never shorter than the wait the store keeps.
-    performance.mark(SPLASH_WAIT_MARK);
-    const started = this.now();
+    // The user has seen the splash since the launch screen painted it, so the first wait counts
+    // from then; the splash's own work starts later, once its script has loaded.
+    const now = this.now();
+    const shown = this.shownSince?.();
+    this.shownSince = undefined;
+    const started = shown !== undefined && shown < now ? shown : now;
+    performance.mark(SPLASH_WAIT_MARK, { startTime: started });
     this.fetchingData = true;
     this.failureMessage = undefined;
     let configurations: GetAppConfigurationsResponse;
