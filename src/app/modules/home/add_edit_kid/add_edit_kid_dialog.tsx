@@ -13,7 +13,7 @@ import { FileImageWidget } from '../../../shared/views/file_image_widget';
 import { MediaDialogView } from '../../../shared/views/form_parts/media_dialog';
 import { SharedAvatar } from '../../../shared/views/shared_avatar';
 import { NameField } from '../components/name_field';
-import { SubmitRow } from '../components/submit_row';
+import { SubmitRow } from '../../../shared/views/submit_row';
 import { singularWord } from '../group_card/group_card_rules';
 import '../home.css';
 import { AddEditKidStore } from './add_edit_kid_store';

@@ -7,7 +7,7 @@ import { Modular } from '../../../../platform/modular';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
 import { FormOrHelp, HelpToggle } from '../components/group_help';
 import { NameField } from '../components/name_field';
-import { SubmitRow } from '../components/submit_row';
+import { SubmitRow } from '../../../shared/views/submit_row';
 import '../home.css';
 import { AddGroupStore } from './add_group_store';
 import { explanationText, type OptionExplanation } from './group_option_text';

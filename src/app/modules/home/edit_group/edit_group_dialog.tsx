@@ -8,7 +8,7 @@ import { Modular } from '../../../../platform/modular';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
 import { FormOrHelp, HelpToggle } from '../components/group_help';
 import { NameField } from '../components/name_field';
-import { SubmitRow } from '../components/submit_row';
+import { SubmitRow } from '../../../shared/views/submit_row';
 import '../home.css';
 import { EditGroupStore } from './edit_group_store';
 import { EditNicknameDialog, EditPointsMethodDialog, EditRewardsMethodDialog } from './group_choice_dialogs';

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../../localizations/localization';
-import { Loader } from '../../../shared/views/loader';
-import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
+import { tr } from '../../../localizations/localization';
+import { Loader } from './loader';
+import { SharedConnectivity } from './shared_connectivity';
 
 /** The purple of the dialogs' saving indicator, in both themes. */
 const SAVING_PURPLE = '#9818D6';
@@ -15,6 +15,11 @@ interface SubmitRowProps {
   readonly onCancel: () => void;
   /** Prefix of the buttons' test ids ("add-group" gives "add-group-submit"). */
   readonly testId: string;
+  /** The feature's own classes of the row, the saving indicator's box and the save button. */
+  readonly rowClassName?: string;
+  readonly savingClassName?: string;
+  readonly submitClassName?: string;
+  readonly loaderHeight?: number;
 }
 
 /**
@@ -22,17 +27,18 @@ interface SubmitRowProps {
  * indicator, so that it cannot be tapped twice; it is greyed while the device is offline.
  */
 export const SubmitRow = observer(function SubmitRow(props: SubmitRowProps) {
+  const rowClass = props.rowClassName ?? 'merivo-home-submit-row';
   return (
-    <div className="merivo-dialog-actions merivo-dialog-actions-equal merivo-home-submit-row">
+    <div className={`merivo-dialog-actions merivo-dialog-actions-equal ${rowClass}`}>
       {props.loading ? (
-        <div className="merivo-home-saving" data-testid={`${props.testId}-saving`}>
-          <Loader color={SAVING_PURPLE} size={10} height={35} />
+        <div className={props.savingClassName ?? 'merivo-home-saving'} data-testid={`${props.testId}-saving`}>
+          <Loader color={SAVING_PURPLE} size={10} height={props.loaderHeight ?? 35} />
         </div>
       ) : (
         <SharedConnectivity>
           <IonButton
             fill="solid"
-            className="merivo-button"
+            className={props.submitClassName ? `merivo-button ${props.submitClassName}` : 'merivo-button'}
             disabled={!props.enabled}
             onClick={props.onSubmit}
             data-testid={`${props.testId}-submit`}
