@@ -1,36 +1,13 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { tr } from '../../../../localizations/localization';
-import { debugLog } from '../../../../platform/debug_log';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
+import { QrPicture } from '../../../shared/views/qr_picture';
 import './kid_menu.css';
 
 interface AccountCodeProps {
   readonly title: string;
   readonly code: string;
-}
-
-/** The code drawn as a QR picture; the drawing library is loaded with the first code shown. */
-function QrPicture({ code }: { readonly code: string }) {
-  const [source, setSource] = useState<string>();
-  useEffect(() => {
-    let current = true;
-    import('qrcode')
-      .then((qr) => qr.toDataURL(code, { margin: 1, width: 512, errorCorrectionLevel: 'M' }))
-      .then((url) => {
-        if (current) setSource(url);
-      })
-      .catch((error: unknown) => debugLog(`error is ${String(error)}`));
-    return () => {
-      current = false;
-    };
-  }, [code]);
-  return source ? (
-    <img className="merivo-account-code-qr" src={source} alt="" data-testid="account-code-qr" />
-  ) : (
-    <div className="merivo-account-code-qr" aria-hidden="true" />
-  );
 }
 
 const AccountCodeDialogView = observer(function AccountCodeDialogView({
@@ -42,7 +19,7 @@ const AccountCodeDialogView = observer(function AccountCodeDialogView({
     <div className="merivo-dialog-content merivo-account-code" data-testid="account-code">
       <h2 className="merivo-dialog-title">{title}</h2>
       <p className="merivo-dialog-body">{tr('shareKidAccountByScan')}</p>
-      <QrPicture code={code} />
+      <QrPicture code={code} className="merivo-account-code-qr" testId="account-code-qr" />
       <p className="merivo-dialog-body">{tr('orTypeTheNextCode')}</p>
       <p className="merivo-account-code-value" data-testid="account-code-value">
         {code}
