@@ -5,21 +5,25 @@ import { expect, type Page } from '@playwright/test';
  * Waits until every finite animation of the page has ended, so that axe sees the screen at rest
  * rather than a dialog half faded in (whose colours would be measured mid-fade).
  */
-async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/** Waits for the page's finite animations to end; answers whether any was still running. */
+async function settleAnimations(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
     // The toolkit animates its overlays inside their shadow trees, which the document's list leaves out.
     const all = () => [
       ...document.getAnimations(),
       ...[...document.querySelectorAll('*')].flatMap((element) => element.shadowRoot?.getAnimations() ?? []),
     ];
+    let waited = false;
     for (let round = 0; round < 5; round += 1) {
       const running = all()
         .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
         .filter((animation) => animation.playState === 'running' || animation.pending);
-      if (running.length === 0) return;
+      if (running.length === 0) return waited;
+      waited = true;
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
+    return waited;
   });
 }
 
@@ -119,7 +123,12 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settleAnimations(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  let results = await new AxeBuilder({ page }).analyze();
+  // An overlay that began to animate while axe read the page (a toast arriving) was read half
+  // drawn: read the page again once it has settled.
+  for (let again = 0; again < 2 && (await settleAnimations(page)); again += 1) {
+    results = await new AxeBuilder({ page }).analyze();
+  }
   const blocking = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
