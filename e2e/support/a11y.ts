@@ -123,11 +123,22 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settleAnimations(page);
-  let results = await new AxeBuilder({ page }).analyze();
+  const read = async () => {
+    // A toast still fading in or out is drawn half transparent; it is read once fully shown.
+    await page.evaluate(() => {
+      for (const toast of document.querySelectorAll('ion-toast')) {
+        const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+        const shown = wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+        toast.toggleAttribute('data-axe-fading', !shown);
+      }
+    });
+    return new AxeBuilder({ page }).exclude('[data-axe-fading]').analyze();
+  };
+  let results = await read();
   // An overlay that began to animate while axe read the page (a toast arriving) was read half
   // drawn: read the page again once it has settled.
   for (let again = 0; again < 2 && (await settleAnimations(page)); again += 1) {
-    results = await new AxeBuilder({ page }).analyze();
+    results = await read();
   }
   const blocking = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
