@@ -114,6 +114,10 @@ for (const { locale, dark } of locales) {
     await expect(preview.title).toHaveText('Sara');
     await expect.poll(() => preview.imageLoaded()).toBe(true);
     await keepShot(page, `certificate_${locale}`);
+    // The download's toast fades in and out over the preview; the preview is read once it is gone.
+    await page
+      .waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, { timeout: 8_000 })
+      .catch(() => undefined);
     await expectAccessible(page, `certificate preview (${look})`);
 
     await preview.share.click();
