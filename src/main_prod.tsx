@@ -12,6 +12,7 @@ import './app/theme/fonts.css';
 import './app/theme/global.css';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
+import { mountLoadingOverlay } from './app/shared/views/loading_overlay';
 import { commonMain } from './main';
 import { afterFirstRoute } from './platform/after_paint';
 import { debugLog } from './platform/debug_log';
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
     readPackageInfo,
     run: (root) => {
       createRoot(container).render(root());
+      mountLoadingOverlay();
       // The push service's rules need the protocol's descriptors: wired right after the first
       // route is drawn rather than on its path.
       afterFirstRoute(() => {

@@ -118,7 +118,7 @@ describe('the timeline store', () => {
     expect(asked).toEqual(['null', '20', '20']);
   });
 
-  it('disables an item while its undo runs, and shows a refusal without reloading', async () => {
+  it('disables an item until its undo and the reload after it are done, and shows a refusal without reloading', async () => {
     const { store, asked, answer, errors, undo } = setup();
     const loading = store.initValues(1n, 2n);
     await flush();
@@ -127,12 +127,15 @@ describe('the timeline store', () => {
     const item = store.items[0];
     if (!item) throw new Error('setup');
     const running = store.undoAddPoint(item);
-    expect(store.busy.has(item.id)).toBe(true);
+    const repeated = store.undoAddPoint(item);
+    expect(store.isBusy(item)).toBe(true);
     undo.resolve();
     await flush();
-    expect(store.busy.has(item.id)).toBe(false);
+    // Still pending on screen until the reload answers: a tap now would undo twice.
+    expect(store.isBusy(item)).toBe(true);
     answer(1, page('20', 'a'));
-    await running;
+    await Promise.all([running, repeated]);
+    expect(store.isBusy(item)).toBe(false);
     await store.undoCollectReward(item);
     expect(errors).toEqual(['nope']);
     expect(asked).toEqual(['null', 'null']);

@@ -12,6 +12,7 @@ import { crashReporter, type CrashReporter } from '../../../platform/crash/crash
 import { debugLog } from '../../../platform/debug_log';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
 import { getTimezone, systemClock, type Clock } from '../../shared/util/time_util';
+import { WriteGuard } from '../../shared/util/write_guard';
 import { ComponentState } from '../../shared/views/component_state';
 import { FIRST_PAGE_KEY, pageOutcome } from './timeline_paging';
 
@@ -40,7 +41,7 @@ export class TimelineStore {
   /** The key of the next page to ask for; undefined for the first page. */
   nextKey: string | undefined = undefined;
   /** The items whose request runs now; their buttons are disabled. */
-  readonly busy = observable.set<bigint>([], { name: 'TimelineStoreBase.busy' });
+  private readonly writes = new WriteGuard();
   private generation = 0;
   private disposed = false;
 
@@ -72,7 +73,6 @@ export class TimelineStore {
         items: false,
         listStatus: observable,
         nextKey: observable,
-        busy: false,
         generation: false,
         disposed: false,
         initValues: action('TimelineStoreBase.initValues'),
@@ -193,26 +193,33 @@ export class TimelineStore {
     this.generation += 1;
   }
 
-  /** One action on an item, its buttons disabled meanwhile; success shows the first page again. */
+  /** True while an action on the item runs; its buttons are disabled meanwhile. */
+  isBusy(item: TimelineItem): boolean {
+    return this.writes.isBusy(item.id.toString());
+  }
+
+  /**
+   * One action on an item; success shows the first page again. The item stays busy until that
+   * page came, so its buttons cannot be tapped again while it still looks pending.
+   */
   private async act(
     item: TimelineItem,
     send: (groupId: bigint, kidId: bigint) => Promise<void>,
     report: boolean,
   ): Promise<void> {
     const { groupId, kidId } = this;
-    if (groupId === undefined || kidId === undefined || this.busy.has(item.id)) return;
-    runInAction(() => this.busy.add(item.id));
-    try {
-      await send(groupId, kidId);
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      debugLog(`error here ${String(error)}`);
-      this.toasts.showErrorToast(error.message);
-      if (report) this.crash.recordError(error);
-      return;
-    } finally {
-      runInAction(() => this.busy.delete(item.id));
-    }
-    await this.getRequests(undefined);
+    if (groupId === undefined || kidId === undefined) return;
+    await this.writes.run(item.id.toString(), async () => {
+      try {
+        await send(groupId, kidId);
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        debugLog(`error here ${String(error)}`);
+        this.toasts.showErrorToast(error.message);
+        if (report) this.crash.recordError(error);
+        return;
+      }
+      await this.getRequests(undefined);
+    });
   }
 }

@@ -7,8 +7,6 @@ const TOAST_DURATION_MS = 2500;
 /** The number of loading overlays asked for and not yet closed; the loading host draws while it is above 0. */
 export const openLoadingOverlays = observable.box(0, { name: 'toasts.openLoadingOverlays' });
 
-let loadingHost: Promise<void> | undefined;
-
 /** Marks the app's bottom tab bar, which a toast at the bottom sits above. */
 const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
 
@@ -72,11 +70,13 @@ export function showSuccessToast(text: string): void {
   presentToast(text, 'success').catch(report);
 }
 
-/** Covers the screen with the loading overlay, which blocks taps until `closeAllLoading`. */
+/**
+ * Covers the screen with the loading overlay, which blocks taps until `closeAllLoading`. Its host
+ * is mounted at start-up, not from here. Writes don't rely on it to stay single: each keeps itself
+ * to one request through its `WriteGuard`, whether or not the overlay has drawn yet.
+ */
 export function showLoading(): void {
   runInAction(() => openLoadingOverlays.set(openLoadingOverlays.get() + 1));
-  loadingHost ??= import('../views/loading_overlay').then(({ mountLoadingOverlay }) => mountLoadingOverlay());
-  loadingHost.catch(report);
 }
 
 /** Closes every loading overlay that is open. */

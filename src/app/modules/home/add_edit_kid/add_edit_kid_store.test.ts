@@ -117,6 +117,8 @@ describe('AddEditKidStore', () => {
     store.initValues(row.kid);
     store.name.input('Omar');
     if (row.picked) store.onSelectImage(picture);
+    // A second tap while the first save runs, and one while the dialog slides away, send nothing.
+    await Promise.all([submit(), submit()]);
     await submit();
     expect(backend.calls.map((call) => call.method)).toEqual([row.procedure]);
     expect(request(backend)).toMatchObject(row.sent);
@@ -125,7 +127,7 @@ describe('AddEditKidStore', () => {
       row.picked ? [{ file: picture, ownerType: FILE_OWNER_TYPE_ENUM.KID_TYPE, userId: 9n }] : [],
     );
     expect(events).toEqual(['close', 'success 21']);
-    expect(store.loading).toBe(false);
+    expect(store.loading).toBe(true);
   });
 
   it("an edit starts from the kid's name and picture", () => {

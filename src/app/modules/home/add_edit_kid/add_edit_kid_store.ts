@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { GroupKid } from '../../../../base/grpc_generated/merivo/groups_service_pb';
 import {
   CreateKidRequestSchema,
@@ -10,6 +10,7 @@ import type { FilesRepo } from '../../../../base/repos/files_repo';
 import type { KidRepo } from '../../../../base/repos/kid_repo';
 import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { showFailure } from '../components/store_failure';
 import { TextControl } from '../components/text_control';
 
@@ -24,7 +25,6 @@ export interface AddEditKidStoreOptions {
 /** The kid editor's form: a name and a picture, uploaded before the kid is saved. Made anew for each dialog. */
 export class AddEditKidStore {
   readonly name = new TextControl('AddEditKidStoreBase.name', true);
-  loading = false;
   /** The kid's current picture. */
   imageAvatar: AvatarResponse | undefined = undefined;
   /** The picture chosen in this dialog; it replaces the current one when the kid is saved. */
@@ -34,6 +34,7 @@ export class AddEditKidStore {
   private readonly toasts: Pick<Toasts, 'showErrorToast'>;
   private readonly crash: CrashReporter;
   private readonly userId: () => bigint | undefined;
+  private readonly writes = new WriteGuard();
 
   constructor(
     private readonly kidRepo: Pick<KidRepo, 'createKid' | 'updateKid'>,
@@ -47,7 +48,7 @@ export class AddEditKidStore {
       this,
       {
         name: false,
-        loading: observable,
+        loading: computed,
         imageAvatar: observableRef,
         selectedKidImage: observableRef,
         sourceKid: false,
@@ -63,6 +64,11 @@ export class AddEditKidStore {
       },
       { name: 'AddEditKidStoreBase' },
     );
+  }
+
+  /** True from the tap on save until the request failed or the dialog closed. */
+  get loading(): boolean {
+    return this.writes.isBusy('save');
   }
 
   get canSubmit(): boolean {
@@ -86,8 +92,11 @@ export class AddEditKidStore {
    * and the picture, and sends nothing after a failed upload.
    */
   async onSubmit(onSuccess: (kidId: bigint) => void, groupId: bigint, close: () => void): Promise<void> {
-    if (!this.canSubmit) return;
-    this.loading = true;
+    if (!this.name.valid) return;
+    await this.writes.run('save', () => this.save(onSuccess, groupId, close));
+  }
+
+  private async save(onSuccess: (kidId: bigint) => void, groupId: bigint, close: () => void): Promise<void> {
     let kidId: bigint | undefined;
     try {
       const file = this.selectedKidImage;
@@ -109,12 +118,10 @@ export class AddEditKidStore {
       kidId = response.kidId;
     } catch (error) {
       showFailure(error, this.toasts, this.crash);
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
     }
     if (kidId === undefined) return;
+    // The dialog is on its way out: its save button must not come back for another tap.
+    this.writes.finish('save');
     close();
     onSuccess(kidId);
   }

@@ -19,17 +19,20 @@ function setUp(...answers: unknown[]) {
 }
 
 describe('AddGroupStore', () => {
-  it('creates the group from the typed name and closes with true; loading covers the request', async () => {
+  it('creates the group once from the typed name and closes with true; loading lasts until it closed', async () => {
     const setup = setUp({ id: 31n });
     setup.store.name.input('School');
     const running = setup.store.onSubmit(setup.close);
+    const repeated = setup.store.onSubmit(setup.close);
     expect(setup.store.loading).toBe(true);
-    await running;
+    await Promise.all([running, repeated]);
+    // A tap while the dialog slides away is no second group either.
+    await setup.store.onSubmit(setup.close);
     expect(setup.backend.calls).toEqual([
       { method: 'createGroup', request: expect.objectContaining({ name: 'School' }) },
     ]);
     expect(setup.closings).toEqual([true]);
-    expect(setup.store.loading).toBe(false);
+    expect(setup.store.loading).toBe(true);
     expect(effects.analytics.events).toEqual([{ name: 'create_group', params: { group_id: 31 } }]);
   });
 

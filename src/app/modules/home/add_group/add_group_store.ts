@@ -1,9 +1,10 @@
 import { create } from '@bufbuild/protobuf';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable } from 'mobx';
 import { CreateGroupRequestSchema } from '../../../../base/grpc_generated/merivo/groups_service_pb';
 import type { GroupsRepo } from '../../../../base/repos/groups_repo';
 import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { showFailure } from '../components/store_failure';
 import { TextControl } from '../components/text_control';
 
@@ -16,7 +17,7 @@ export interface AddGroupStoreOptions {
 /** The create-group dialog's form and its one request; made anew for each dialog. */
 export class AddGroupStore {
   readonly name = new TextControl('AddGroupStoreBase.name', true);
-  loading = false;
+  private readonly writes = new WriteGuard();
   private readonly toasts: Pick<Toasts, 'showErrorToast'>;
   private readonly crash: CrashReporter;
 
@@ -30,7 +31,7 @@ export class AddGroupStore {
       this,
       {
         name: false,
-        loading: observable,
+        loading: computed,
         onSubmit: action('AddGroupStoreBase.onSubmit'),
         groupsRepo: false,
         toasts: false,
@@ -45,20 +46,23 @@ export class AddGroupStore {
    * limit, for one) keeps the dialog open with the name as typed.
    */
   async onSubmit(close: (created: true) => void): Promise<void> {
-    if (this.loading || !this.name.valid) return;
-    this.loading = true;
-    let created = false;
-    try {
-      await this.groupsRepo.createGroup(create(CreateGroupRequestSchema, { name: this.name.value }));
-      created = true;
-    } catch (error) {
-      showFailure(error, this.toasts, this.crash);
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
-    }
-    if (created) close(true);
+    if (!this.name.valid) return;
+    await this.writes.run('save', async () => {
+      try {
+        await this.groupsRepo.createGroup(create(CreateGroupRequestSchema, { name: this.name.value }));
+      } catch (error) {
+        showFailure(error, this.toasts, this.crash);
+        return;
+      }
+      // The dialog is on its way out: its Add button must not come back for another tap.
+      this.writes.finish('save');
+      close(true);
+    });
+  }
+
+  /** True from the tap on Add until the request failed or the dialog closed. */
+  get loading(): boolean {
+    return this.writes.isBusy('save');
   }
 
   toString(): string {

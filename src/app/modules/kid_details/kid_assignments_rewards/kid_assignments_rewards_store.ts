@@ -24,6 +24,7 @@ import type { StorageService } from '../../../shared/services/storage_service';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
 import { UserInfoService } from '../../../shared/services/user_info_service';
 import { systemClock, type Clock } from '../../../shared/util/time_util';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import type { KidDetailsStore } from '../kid_details_store';
 import {
   assignmentAllowed,
@@ -82,7 +83,6 @@ export class KidAssignmentsRewardsStore {
   });
   group: GroupData | undefined = undefined;
   kidTotalPoints = 0;
-  loadingRewards = false;
   isUndoActionVisible = false;
   isAskToReviewDialogVisible = false;
   newlyAvailableRewards: readonly KidRewardData[] = [];
@@ -98,6 +98,7 @@ export class KidAssignmentsRewardsStore {
   private readonly logEvent: NonNullable<KidAssignmentsRewardsStoreOptions['logEvent']>;
   private readonly setTimer: NonNullable<KidAssignmentsRewardsStoreOptions['setTimer']>;
   private cancelReviewTimer: (() => void) | undefined;
+  private readonly writes = new WriteGuard();
 
   constructor(
     private readonly rewardsRepo: Pick<RewardsRepo, 'collectReward'>,
@@ -127,7 +128,6 @@ export class KidAssignmentsRewardsStore {
       {
         group: false,
         kidTotalPoints: observable,
-        loadingRewards: observable,
         isUndoActionVisible: observable,
         isAskToReviewDialogVisible: observable,
         newlyAvailableRewards: observableRef,
@@ -142,6 +142,11 @@ export class KidAssignmentsRewardsStore {
       },
       { name: 'KidAssignmentsRewardsStoreBase' },
     );
+  }
+
+  /** True while a hand-over is on its way; the rewards strip shows it is busy. */
+  get loadingRewards(): boolean {
+    return this.writes.isBusy('collectReward');
   }
 
   private get kid(): GroupKid {
@@ -226,44 +231,49 @@ export class KidAssignmentsRewardsStore {
 
   /** Gives the task's points, reloads the kid, then offers the undo and any newly available rewards. */
   async addPoints(task: AssignmentData): Promise<void> {
-    const { groupId, kidId } = this.kid;
-    this.toasts.showLoading();
-    let newlyAvailable: readonly KidRewardData[];
-    try {
-      const answer = await this.pointsRepo.addPoints(
-        create(AddPointsRequestSchema, { groupId, kidId, kidAssignmentId: task.id }),
-      );
-      newlyAvailable = answer.newlyAvailableRewards;
-      await this.kidDetails.getKidDetails({ withLoading: false });
-    } catch (error) {
+    // Any tap on a task while points are on their way is the same intent repeated: one at a time.
+    await this.writes.run('addPoints', async () => {
+      const { groupId, kidId } = this.kid;
+      this.toasts.showLoading();
+      let newlyAvailable: readonly KidRewardData[];
+      try {
+        const answer = await this.pointsRepo.addPoints(
+          create(AddPointsRequestSchema, { groupId, kidId, kidAssignmentId: task.id }),
+        );
+        newlyAvailable = answer.newlyAvailableRewards;
+        await this.kidDetails.getKidDetails({ withLoading: false });
+      } catch (error) {
+        this.toasts.closeAllLoading();
+        this.fail(error);
+        return;
+      }
       this.toasts.closeAllLoading();
-      this.fail(error);
-      return;
-    }
-    this.toasts.closeAllLoading();
-    this.setSignals({ isUndoActionVisible: true });
-    if (newlyAvailable.length > 0 && this.enableCollectReward) {
-      this.setSignals({ newlyAvailableRewards: newlyAvailable });
-    }
+      this.setSignals({ isUndoActionVisible: true });
+      if (newlyAvailable.length > 0 && this.enableCollectReward) {
+        this.setSignals({ newlyAvailableRewards: newlyAvailable });
+      }
+    });
   }
 
   /** A kid's own request that an adult confirm the task; no points move here. */
   async askToConfirmFinishingAssignment(task: AssignmentData): Promise<void> {
-    if ((await this.dialogs.confirmFinish()) !== true) return;
-    this.toasts.showLoading();
-    try {
-      await this.timelineRepo.requestFinishAssignment(
-        this.kidDetails.kidId,
-        this.kidDetails.groupId,
-        task.id,
-      );
-      this.toasts.closeAllLoading();
-      this.toasts.showSuccessToast(tr('yourRequestHasBeenSent'));
-    } catch (error) {
-      this.toasts.closeAllLoading();
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-    }
+    await this.writes.run('requestFinish', async () => {
+      if ((await this.dialogs.confirmFinish()) !== true) return;
+      this.toasts.showLoading();
+      try {
+        await this.timelineRepo.requestFinishAssignment(
+          this.kidDetails.kidId,
+          this.kidDetails.groupId,
+          task.id,
+        );
+        this.toasts.closeAllLoading();
+        this.toasts.showSuccessToast(tr('yourRequestHasBeenSent'));
+      } catch (error) {
+        this.toasts.closeAllLoading();
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+      }
+    });
   }
 
   /**
@@ -271,10 +281,12 @@ export class KidAssignmentsRewardsStore {
    * tap cannot hand a frequent reward over twice; the reward is replaced in place by its id.
    */
   async collectReward(reward: KidRewardData): Promise<void> {
-    if (this.loadingRewards) return;
+    await this.writes.run('collectReward', () => this.handOver(reward));
+  }
+
+  private async handOver(reward: KidRewardData): Promise<void> {
     const rewardId = reward.data?.id ?? 0n;
     const { groupId, kidId } = this.kid;
-    this.loadingRewards = true;
     try {
       const answer = await this.rewardsRepo.collectReward(
         create(CollectRewardRequestSchema, { groupId, kidId, kidRewardId: rewardId }),
@@ -296,8 +308,6 @@ export class KidAssignmentsRewardsStore {
       if (this.askToReview) this.setSignals({ isAskToReviewDialogVisible: true });
     } catch (error) {
       this.fail(error);
-    } finally {
-      runInAction(() => (this.loadingRewards = false));
     }
   }
 
@@ -340,22 +350,24 @@ export class KidAssignmentsRewardsStore {
 
   /** Takes one task from the kid at once, without asking. */
   async deleteAssignment(task: AssignmentData, groupId: bigint, kidId: bigint): Promise<void> {
-    this.toasts.showLoading();
-    try {
-      await this.assignmentsRepo.deleteKidAssignmentById(
-        create(DeleteKidAssignmentByIdRequestSchema, { kidAssignmentId: task.id, kidId, groupId }),
-      );
-      void this.kidDetails.getKidDetails({ withLoading: false });
-      runInAction(() => {
-        const index = this.assignments.findIndex((entry) => equals(AssignmentDataSchema, entry, task));
-        if (index >= 0) this.assignments.splice(index, 1);
-        this.assignmentsVersion += 1;
-      });
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run(`deleteAssignment:${task.id}`, async () => {
+      this.toasts.showLoading();
+      try {
+        await this.assignmentsRepo.deleteKidAssignmentById(
+          create(DeleteKidAssignmentByIdRequestSchema, { kidAssignmentId: task.id, kidId, groupId }),
+        );
+        void this.kidDetails.getKidDetails({ withLoading: false });
+        runInAction(() => {
+          const index = this.assignments.findIndex((entry) => equals(AssignmentDataSchema, entry, task));
+          if (index >= 0) this.assignments.splice(index, 1);
+          this.assignmentsVersion += 1;
+        });
+      } catch (error) {
+        this.fail(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   private get groupPermissions(): readonly number[] {

@@ -38,7 +38,7 @@ const Actions = observer(function Actions({
   readonly store: TimelineStore;
 }) {
   const permissions = store.kid?.kidPermissions ?? [];
-  const busy = store.busy.has(item.id);
+  const busy = store.isBusy(item);
   if (item.type === T.KID_REQUEST_ITEM_TYPE) {
     if (item.state === S.KID_REQUEST_PENDING) {
       if (!permissions.includes(K.RESPOND_TO_REQUESTS)) return null;
