@@ -58,6 +58,10 @@ async function main(): Promise<void> {
       // The push service's rules need the protocol's descriptors: wired right after the first
       // route is drawn rather than on its path.
       afterFirstRoute(() => {
+        // Emoji faces are fetched only when an emoji shows; their rules need not hold the first route.
+        import('./app/theme/emoji_font.css').catch((error: unknown) =>
+          debugLog(`error is ${String(error)} (emoji font)`),
+        );
         import('./app/shared/services/notification_service')
           .then(({ NotificationService }) => NotificationService.config())
           .catch((error: unknown) => debugLog(`error is ${String(error)} (push configuration)`));

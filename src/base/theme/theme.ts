@@ -91,9 +91,12 @@ function fontFamilyFor(locale: LocaleLike): string {
   return AppLocaleExtensions.isArabic(locale) ? 'NotoKufiArabic' : 'Poppins';
 }
 
-// The named family first; the system's stack covers what its files leave out (another script).
+// The named family first, then the app's own faces for Arabic (a name typed in Arabic on an English
+// screen) and emoji, so that these look the same on every device; the system's stack covers the rest.
+// Each face's file is limited to its script, so a face is fetched only when its script shows.
 function fontStack(family: string): string {
-  return `"${family}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
+  const own = [family, ...['NotoKufiArabic', 'MerivoEmoji'].filter((face) => face !== family)];
+  return `${own.map((face) => `"${face}"`).join(', ')}, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
 }
 
 /** Shapes both themes share. */
