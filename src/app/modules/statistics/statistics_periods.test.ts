@@ -9,7 +9,7 @@ const text = (date: Date | undefined) =>
     ? 'none'
     : `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}`;
 
-describe('statistics periods in local days', () => {
+describe('statistics periods', () => {
   const days = { startDay: local(2026, 3, 2), endDay: local(2026, 3, 4) };
   it.each([
     ['general', StatisticType.general, local(2026, 3, 10, 15, 20), 'none', 'none'],
@@ -27,20 +27,22 @@ describe('statistics periods in local days', () => {
       '2026-3-1 0:0',
       '2026-3-1 0:30',
     ],
-    ['weekly across a month', StatisticType.weekly, local(2026, 3, 3, 9), '2026-2-25 0:0', '2026-3-3 9:0'],
-    // New York moves its clocks on 8 March 2026; the days stay whole.
-    [
-      'weekly across a clock change',
-      StatisticType.weekly,
-      local(2026, 3, 10, 12),
-      '2026-3-4 0:0',
-      '2026-3-10 12:0',
-    ],
-    ['daily at 00:30', StatisticType.daily, local(2026, 3, 10, 0, 30), '2026-3-10 0:0', '2026-3-10 0:30'],
+    ['weekly across a month', StatisticType.weekly, local(2026, 3, 3, 9), '2026-2-24 9:0', '2026-3-3 9:0'],
+    ['daily at 00:30', StatisticType.daily, local(2026, 3, 10, 0, 30), '2026-3-9 0:30', '2026-3-10 0:30'],
     ['custom, end day in the past', StatisticType.custom, local(2026, 3, 10), '2026-3-2 0:0', '2026-3-5 0:0'],
   ] as const)('%s', (_, type, now, start, end) => {
     const period = periodOf(type, now, days);
     expect([text(period.start), text(period.end)]).toEqual([start, end]);
+  });
+
+  // New York moves its clocks on 8 March 2026: the spans stay whole hours, whatever the wall clock.
+  it.each([
+    ['weekly', StatisticType.weekly, 7 * 24],
+    ['daily', StatisticType.daily, 24],
+  ] as const)('%s reaches back its hours across a clock change', (_, type, hours) => {
+    const now = local(2026, 3, type === StatisticType.weekly ? 10 : 9, 1, 30);
+    const period = periodOf(type, now, days);
+    expect([(now.getTime() - (period.start?.getTime() ?? 0)) / 3_600_000, period.end]).toEqual([hours, now]);
   });
 
   it('a custom end day of today ends now; the first dates are yesterday and today', () => {

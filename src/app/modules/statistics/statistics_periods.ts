@@ -34,9 +34,12 @@ export function isOrderedDays(days: CustomDays): boolean {
   return !isAfter(startOfDay(days.startDay), startOfDay(days.endDay));
 }
 
+const DAY_MS = 86_400_000;
+
 /**
- * The period of a filter, in whole local days up to now: this month from its first day, the last
- * seven days and today (each from local midnight), or the picked days.
+ * The period of a filter: this month from its first day's local midnight, the last 7 × 24 hours,
+ * the last 24 hours, or the picked days. The week and the day are spans of hours back from now,
+ * not calendar days, so a clock change does not stretch them.
  */
 export function periodOf(type: StatisticType, now: Date, days: CustomDays): Period {
   switch (type) {
@@ -45,9 +48,9 @@ export function periodOf(type: StatisticType, now: Date, days: CustomDays): Peri
     case StatisticType.monthly:
       return { start: startOfMonth(now), end: now };
     case StatisticType.weekly:
-      return { start: subDays(startOfDay(now), 6), end: now };
+      return { start: new Date(now.getTime() - 7 * DAY_MS), end: now };
     case StatisticType.daily:
-      return { start: startOfDay(now), end: now };
+      return { start: new Date(now.getTime() - DAY_MS), end: now };
     case StatisticType.custom:
       return customPeriod(days, now);
   }
