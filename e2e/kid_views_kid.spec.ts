@@ -14,11 +14,23 @@ for (const look of looks) {
   test(`a kid on his own device sees his home, adds a friend by code and finds his way around, in ${look.locale}`, async ({
     page,
   }) => {
-    const { family, adult, sara, things } = await kidViewsFamily(look);
+    const { family, adult, sara, omar, things } = await kidViewsFamily(look);
     const ids = { groupId: family.groupId, kidId: sara.kidId };
     for (const kidAssignmentId of [things.homework, things.homework, things.shouting]) {
       await adult.points.addPoints({ ...ids, kidAssignmentId });
     }
+    // Her brother, whom she cannot see, has more points.
+    await adult.assignments.createAssignment({
+      groupId: family.groupId,
+      name: 'Helping',
+      points: 20,
+      type: 1,
+      kidsIds: [omar.kidId],
+    });
+    const omarsTask = (await adult.kids.getGroupKidById({ groupId: family.groupId, kidId: omar.kidId }))
+      .assignments[0]?.id;
+    if (omarsTask === undefined) throw new Error('setup');
+    await adult.points.addPoints({ groupId: family.groupId, kidId: omar.kidId, kidAssignmentId: omarsTask });
     await adult.rewards.collectReward({ ...ids, kidRewardId: things.reward });
     await adult.kids.changeFriendshipSettingsForKid({ ...ids, enabled: true });
     // A friend in another family, on his own device, shows his code.
@@ -81,7 +93,10 @@ for (const look of looks) {
 
     const stats = await home.openStatistics();
     await expect(stats.rows).toHaveCount(2);
-    await expect(stats.podium).toBeVisible();
+    // He keeps first place on her podium, without his name and picture.
+    await expect(stats.places).toHaveText([look.locale === 'en' ? /Another kid/ : /طفل آخر/, /Sara/]);
+    await expect(stats.places.first()).toHaveAttribute('data-hidden', 'true');
+    await expect(stats.places.first().getByText('Omar')).toHaveCount(0);
     await keepShot(page, `kid_statistics_${look.locale}`);
     await expectAccessible(page, `kid's own statistics (${look.locale})`);
     await stats.back();

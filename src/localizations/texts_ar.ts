@@ -241,6 +241,7 @@ export const textsAr = {
   invitationUsedMessage: 'تم استخدام هذه الدعوة من قبل',
   invitationUsedTitle: 'دعوة مستخدمة',
   isFrequent: 'متكررة؟',
+  hiddenKid: 'طفل آخر',
   kid: 'طفل',
   kid_invitation_message:
     'يمكنك إرسال دعوة إلى من تريد ليتمكن من رؤية أنشطة الطفل المحدد ومكافآته وتعديلها، هل تريد المتابعة؟',

@@ -247,6 +247,7 @@ export const textsEn = {
   invitationUsedMessage: 'This invitation has already been used',
   invitationUsedTitle: 'Invitation used',
   isFrequent: 'Frequent ?',
+  hiddenKid: 'Another kid',
   kid: 'Kid',
   kid_invitation_message:
     'You can send invitation to whom you want to be able to see and modify selected kid activities and rewards, do you want to continue?',

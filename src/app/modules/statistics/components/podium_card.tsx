@@ -1,5 +1,5 @@
 import type { StatisticsKid } from '../../../../base/grpc_generated/merivo/kids_service_pb';
-import { trNamed } from '../../../../localizations/localization';
+import { tr, trNamed } from '../../../../localizations/localization';
 import { SharedAvatar } from '../../../shared/views/shared_avatar';
 import { podiumPlaces } from '../statistics_rules';
 
@@ -21,28 +21,41 @@ export function PodiumCard({
     <section className="merivo-stats-card merivo-stats-enter" data-testid="statistics-podium">
       <h2 className="merivo-stats-card-title">{trNamed('kidsArranging', { groupName })}</h2>
       <ol className="merivo-stats-podium">
-        {podiumPlaces(kids).map(({ kid, place }) => (
-          <li key={place} className="merivo-stats-place" data-testid="statistics-place" data-place={place}>
-            <SharedAvatar
-              url={kid.avatar?.url ?? ''}
-              placeholder={kid.avatar?.placeholder ?? ''}
-              width={65}
-              height={65}
-              fit="cover"
-              squareCorners={false}
-              radius={33}
-              name={kid.name}
-              colorKey={kid.name}
-            />
-            <span className="merivo-stats-place-name">{kid.name}</span>
-            <span
-              className="merivo-stats-place-block"
-              style={{ height: PLACE_STYLE[place].height, backgroundColor: PLACE_STYLE[place].colour }}
+        {podiumPlaces(kids).map(({ kid, place }) => {
+          // A kid the user may not see keeps his place, but comes without his name and picture.
+          const hidden = kid.name === '';
+          const name = hidden ? tr('hiddenKid') : kid.name;
+          return (
+            <li
+              key={place}
+              className="merivo-stats-place"
+              data-testid="statistics-place"
+              data-place={place}
+              data-hidden={hidden || undefined}
             >
-              {place}
-            </span>
-          </li>
-        ))}
+              <SharedAvatar
+                url={hidden ? '' : (kid.avatar?.url ?? '')}
+                placeholder={hidden ? '' : (kid.avatar?.placeholder ?? '')}
+                width={65}
+                height={65}
+                fit="cover"
+                squareCorners={false}
+                radius={33}
+                alt={name}
+                {...(hidden ? {} : { name: kid.name, colorKey: kid.name })}
+              />
+              <span className={`merivo-stats-place-name${hidden ? ' merivo-stats-place-hidden' : ''}`}>
+                {name}
+              </span>
+              <span
+                className="merivo-stats-place-block"
+                style={{ height: PLACE_STYLE[place].height, backgroundColor: PLACE_STYLE[place].colour }}
+              >
+                {place}
+              </span>
+            </li>
+          );
+        })}
       </ol>
     </section>
   );
