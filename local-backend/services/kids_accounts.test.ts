@@ -69,11 +69,9 @@ describe('kid sign-in on the kid device', () => {
     const { client, sara, minted, state } = setup();
     const first = await client.getFirebaseTokenByOTP({ otp: 'ABC234' });
     expect(first.customToken).toBe('custom-token-1');
-    expect(minted[0]).toEqual({
-      uid: `kid-${sara.id}`,
-      claims: { name: 'Sara', groupKidId: sara.id.toString() },
-    });
-    expect(state.kidAccounts.uids.get(`kid-${sara.id}`)).toBe(sara.id);
+    const uid = minted[0]?.uid ?? '';
+    expect(minted[0]?.claims).toEqual({ name: 'Sara', groupKidId: sara.id.toString() });
+    expect(state.kidAccounts.uids.get(uid)).toBe(sara.id);
     expect(first.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
 
     expect(await codeOf(client.getFirebaseTokenByOTP({ otp: 'ABC234' }))).toBe(Code.NotFound);
@@ -81,6 +79,25 @@ describe('kid sign-in on the kid device', () => {
     const again = await client.getFirebaseTokenByToken({ token: first.token });
     expect(again.token).toBe(first.token);
     expect(again.customToken).toBe('custom-token-2');
+    expect(minted[1]?.uid).toBe(uid);
+  });
+
+  it('gives each kid a uid that nobody can work out from his ids', async () => {
+    const { client, state, sara, omar, minted } = setup();
+    state.kidAccounts.oneTimeCodes.set('OMAR22', { groupKidId: omar.id, expiresAt: NOW + 1 });
+    await client.getFirebaseTokenByOTP({ otp: 'ABC234' });
+    await client.getFirebaseTokenByOTP({ otp: 'OMAR22' });
+    const [saraUid = '', omarUid = ''] = minted.map((entry) => entry.uid);
+    for (const [uid, kid] of [
+      [saraUid, sara],
+      [omarUid, omar],
+    ] as const) {
+      expect(uid).not.toContain(kid.id.toString());
+      expect(uid).not.toContain(kid.kidId.toString());
+      // 128 random bits in base64url.
+      expect(uid).toMatch(/^kid-[A-Za-z0-9_-]{22}$/);
+    }
+    expect(saraUid).not.toBe(omarUid);
   });
 
   it.each([

@@ -22,9 +22,17 @@ const TOKEN_REFUSED = {
   ar: 'هذا الحساب لم يعد على هذا الجهاز. امسح رمزاً جديداً',
 };
 
-/** The identity-service user a kid signs in as on his own devices. */
-export function kidUid(kid: GroupKidRecord): string {
-  return `kid-${kid.id}`;
+/**
+ * The identity-service user a kid signs in as on his own devices: one per kid, made at his first
+ * sign-in. It is random, because the identity service's tokens are only as strong as the uid is
+ * hard to guess where they are not signed (the emulator's are not).
+ */
+function kidUidOf(state: BackendState, kid: GroupKidRecord): string {
+  const [known] = kidAccountKeys(state, kid.id, 'uid');
+  if (known !== undefined) return known;
+  const uid = `kid-${randomBytes(16).toString('base64url')}`;
+  state.kidAccounts.uids.set(uid, kid.id);
+  return uid;
 }
 
 /** The kid's lasting token: one per kid, made at his first sign-in and handed out again after. */
@@ -37,8 +45,7 @@ function lastingTokenOf(state: BackendState, kid: GroupKidRecord): string {
 }
 
 async function signInTokens(state: BackendState, kid: GroupKidRecord, mint: MintCustomToken) {
-  const uid = kidUid(kid);
-  state.kidAccounts.uids.set(uid, kid.id);
+  const uid = kidUidOf(state, kid);
   // The name lets the kid's first Login name his account; the ids let later calls find the kid.
   const customToken = await mint(uid, { name: kid.name, groupKidId: kid.id.toString() });
   return create(GetFirebaseTokenResponseSchema, { customToken, token: lastingTokenOf(state, kid) });
