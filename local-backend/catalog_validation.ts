@@ -25,6 +25,10 @@ const BAD_DESCRIPTION = {
   en: `The description must have 1 to ${MAX_DESCRIPTION_LENGTH} characters`,
   ar: `يجب أن يتكون الوصف من 1 إلى ${MAX_DESCRIPTION_LENGTH} حرفًا`,
 };
+const DESCRIPTION_CONTROL_CHARACTERS = {
+  en: 'A description cannot contain control characters other than line breaks',
+  ar: 'لا يمكن أن يحتوي الوصف على رموز تحكم غير فواصل الأسطر',
+};
 const BAD_PICTURE = { en: 'This picture cannot be used', ar: 'لا يمكن استخدام هذه الصورة' };
 
 function invalid(ctx: HandlerContext, text: { en: string; ar: string }): ConnectError {
@@ -52,9 +56,14 @@ export function requirePreferences(
   return preferences;
 }
 
-/** A reward's description without surrounding blanks. */
+/**
+ * A reward's description without surrounding blanks. The editor's field takes several lines, so
+ * a line break (LF, as the field gives it) stays; every other control character is refused, as in
+ * names.
+ */
 export function requireDescription(ctx: HandlerContext, raw: string): string {
   const description = raw.trim();
+  if (/[^\P{Cc}\n]/u.test(description)) throw invalid(ctx, DESCRIPTION_CONTROL_CHARACTERS);
   if (description === '' || description.length > MAX_DESCRIPTION_LENGTH) throw invalid(ctx, BAD_DESCRIPTION);
   return description;
 }

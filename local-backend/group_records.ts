@@ -63,6 +63,11 @@ export interface GroupKidRecord {
   totalBadPoints: number;
   lastRewardAvatarId: bigint | undefined;
   lastAction: UndoableAction | undefined;
+  /**
+   * The newest timeline entry when the kid's points were last cleared: what came before no
+   * longer counts in his totals, so it cannot be taken back either.
+   */
+  pointsClearedThrough?: bigint | undefined;
   friendshipEnabled: boolean;
   rewardsSortBy: number;
   rewardsSortMethod: number;

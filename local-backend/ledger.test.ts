@@ -186,6 +186,44 @@ describe('undoing one given entry', () => {
   });
 });
 
+describe('undo after the points were cleared', () => {
+  it.each([
+    ['ClearKidPoints', 'clear'],
+    ['a change to good-minus-bad points', 'method'],
+  ] as const)('after %s, older entries stay as they are; newer ones can be undone', async (_, how) => {
+    const w = await ledgerWorld(1, 1);
+    const reward = seedReward(w.stack.state, w.group, { score: 10 });
+    const kidReward = seedKidReward(w.stack.state, w.kid, reward);
+    const ids = { groupId: w.groupId, kidId: w.kidId };
+    await w.tap(w.good);
+    await w.tap(w.bad);
+    await w.collect(reward);
+    const [given, , handedOver] = w.kid.timeline;
+    if (how === 'clear') await w.person.points.clearKidPoints(ids);
+    else {
+      const nickname = { singular: '', plural: '' };
+      await w.person.groups.updateGroup({
+        id: w.groupId,
+        name: 'Home',
+        pointsMethod: 2,
+        rewardsMethod: 1,
+        kidsNickname: nickname,
+      });
+    }
+    await w.tap(w.good);
+    const after = w.kid.timeline.at(-1);
+
+    const undoPoints = (id = 0n) => w.person.timeline.undoAddPoint({ ...ids, pointId: id });
+    expect(await outcome(undoPoints(given?.id))).toBe(Code.FailedPrecondition);
+    expect(
+      await outcome(w.person.timeline.undoCollectReward({ ...ids, collectedRewardId: handedOver?.id ?? 0n })),
+    ).toBe(Code.FailedPrecondition);
+    expect([await w.totals(), kidReward.earningTimes]).toEqual([[10, 0, 10], 1]);
+    expect(await outcome(undoPoints(after?.id))).toBe('ok');
+    expect(await w.totals()).toEqual([0, 0, 0]);
+  });
+});
+
 describe('rights on the ledger', () => {
   it.each([
     ['owner', 'ok'],

@@ -45,6 +45,10 @@ export function ledgerCall<T>(ctx: HandlerContext, change: () => T): T {
 
 const NOTHING_TO_UNDO: Texts = { en: 'There is nothing to undo', ar: 'لا يوجد ما يمكن التراجع عنه' };
 const ALREADY_UNDONE: Texts = { en: 'This was already undone', ar: 'تم التراجع عن هذا من قبل' };
+const CLEARED_SINCE: Texts = {
+  en: 'The points were cleared since then, so this cannot be undone',
+  ar: 'تم مسح النقاط منذ ذلك الحين، لذا لا يمكن التراجع عن هذا',
+};
 const NOT_AVAILABLE: Texts = {
   en: 'This reward is not available for the kid now',
   ar: 'هذه المكافأة غير متاحة للطفل الآن',
@@ -260,6 +264,9 @@ function lastRewardPicture(kid: GroupKidRecord): bigint | undefined {
  */
 export function undoEntry(group: GroupRecord, kid: GroupKidRecord, entry: PointsEntry | RewardEntry): void {
   if (entry.reverted) throw new LedgerRefusal(Code.FailedPrecondition, ALREADY_UNDONE);
+  if (kid.pointsClearedThrough !== undefined && entry.id <= kid.pointsClearedThrough) {
+    throw new LedgerRefusal(Code.FailedPrecondition, CLEARED_SINCE);
+  }
   // A points entry added its deltas to the totals; a hand-over took its deltas from them.
   const sign = entry.kind === 'points' ? -1 : 1;
   applyDeltas(kid, sign * entry.goodDelta, sign * entry.badDelta);
@@ -305,10 +312,15 @@ export function undoLastAction(group: GroupRecord, kid: GroupKidRecord): void {
   settleWaitingRewards(group, kid);
 }
 
-/** Starts the kid from zero points; clearing is no action that undo takes back. */
+/**
+ * Starts the kid from zero points; clearing is no action that undo takes back, and what came
+ * before it can no longer be taken back one by one either (it would send the totals below zero
+ * or bring back a reward the cleared points paid for).
+ */
 export function clearPoints(group: GroupRecord, kid: GroupKidRecord): void {
   kid.totalGoodPoints = 0;
   kid.totalBadPoints = 0;
   kid.lastAction = undefined;
+  kid.pointsClearedThrough = kid.timeline.at(-1)?.id ?? kid.pointsClearedThrough;
   settleWaitingRewards(group, kid);
 }

@@ -357,6 +357,40 @@ describe('the reward catalogue', () => {
     expect(kidRecord(world, world.kidB.id).rewards.size).toBe(0);
   });
 
+  it.each([
+    ['NUL', 'a\u0000b'],
+    ['ESC', 'a\u001b[31mb'],
+    ['BEL', 'a\u0007b'],
+    ['CR', 'a\rb'],
+    ['CR LF', 'a\r\nb'],
+    ['TAB', 'a\tb'],
+    ['DEL', 'a\u007fb'],
+  ])('refuses a description with %s, on create and on update', async (_, description) => {
+    const world = await sharedGroupWorld(createTestStack());
+    const reward = { groupId: world.groupId, name: 'Park', score: 5 };
+    expect(await outcome(world.owner.rewards.createReward({ ...reward, description }))).toBe(
+      Code.InvalidArgument,
+    );
+    const { id } = await world.owner.rewards.createReward({ ...reward, description: 'ok' });
+    expect(await outcome(world.owner.rewards.updateReward({ ...reward, id, description }))).toBe(
+      Code.InvalidArgument,
+    );
+    expect(world.stack.state.groups.get(world.groupId)?.rewards.get(id)?.description).toBe('ok');
+  });
+
+  it('keeps the line breaks of a description of several lines', async () => {
+    const world = await sharedGroupWorld(createTestStack());
+    const description = 'An hour in the park\nwith a friend';
+    const { id } = await world.owner.rewards.createReward({
+      groupId: world.groupId,
+      name: 'Park',
+      score: 5,
+      description,
+    });
+    const reward = await world.owner.rewards.getGroupRewardById({ groupId: world.groupId, rewardId: id });
+    expect(reward.data?.description).toBe(description);
+  });
+
   it('offers its own default pictures, apart from the task pictures', async () => {
     const world = await sharedGroupWorld(createTestStack());
     const rewards = (await world.owner.rewards.getDefaultRewardsAvatars({})).avatars;

@@ -87,6 +87,17 @@ describe('friends by code', () => {
     expect(await outcome(call)).toBe(code);
   });
 
+  it('a kid’s friends are listed to the adults who manage them, not to his friends or viewers', async () => {
+    const w = await twoKids();
+    const { code } = await w.zaid.kids.generateKidFriendshipCode(w.zaidIds);
+    await w.adam.kids.acceptFriendshipByCode({ ...w.adamIds, code });
+    const adamsFriends = { groupId: w.groupId, kidId: w.kidA.id };
+    expect((await w.owner.kids.getKidFriends(adamsFriends)).friends.map((f) => f.name)).toEqual(['Zaid']);
+    // Zaid sees Adam's page, but not whom else Adam befriended.
+    expect(await outcome(w.zaid.kids.getKidFriends(w.adamIds))).toBe(Code.PermissionDenied);
+    expect(await outcome(w.read.kids.getKidFriends(adamsFriends))).toBe(Code.PermissionDenied);
+  });
+
   it('turning friendship off hides both sides; cancelling ends it for both', async () => {
     const w = await twoKids();
     const { code } = await w.zaid.kids.generateKidFriendshipCode(w.zaidIds);

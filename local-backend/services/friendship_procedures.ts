@@ -158,9 +158,13 @@ export function friendshipProcedures(
   now: () => number = Date.now,
 ): Partial<ServiceImpl<typeof Kids>> {
   return {
+    /**
+     * The friends page is the adults' who manage the kid's friendships; a friend of the kid, who
+     * sees the kid himself, must not see the kid's other friends through it.
+     */
     getKidFriends(request, ctx) {
       const user = requireUser(state, ctx);
-      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId);
+      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.CREATE_ACCOUNT_FOR_KID);
       return {
         friendshipEnabled: kid.friendshipEnabled,
         friends: friendsOf(state, kid).map((friend) =>

@@ -33,6 +33,7 @@ import {
   requireAdult,
   requireGroup,
 } from '../permissions';
+import { clearPoints } from '../ledger';
 import type { BackendState } from '../state';
 import { appText } from '../texts';
 import { memberNotFound, requireName, requireWord } from '../validation';
@@ -67,11 +68,7 @@ function checkGroupLimit(state: BackendState, ctx: HandlerContext, user: UserRec
 /** Moving a group to good-minus-bad points starts every kid from zero, as the settings warn. */
 function clearPointsOnMethodChange(state: BackendState, group: GroupRecord, pointsMethod: number): void {
   if (pointsMethod !== 2 || effectivePointsMethod(group) === 2) return;
-  for (const kid of kidsOfGroup(state, group.id)) {
-    kid.totalGoodPoints = 0;
-    kid.totalBadPoints = 0;
-    kid.lastAction = undefined;
-  }
+  for (const kid of kidsOfGroup(state, group.id)) clearPoints(group, kid);
 }
 
 /** The user's position of a group, counted from 1 as his list shows it. */
