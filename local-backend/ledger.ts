@@ -73,12 +73,13 @@ function rewardOf(group: GroupRecord, kidReward: KidRewardRecord): RewardRecord 
 
 /**
  * Whether the kid can be handed the reward now: his points reach its price, and he never had
- * it, or it is frequent and available again.
+ * it, or it is frequent.
  *
- * When the rewards method deducts the price, a frequent reward is available again as soon as
- * the points reach the price once more. When it keeps the points, the points would stay above
- * the price for ever, so after a hand-over the reward waits until the kid's points have fallen
- * below its price (`waitsForDrop`) and is available again once they reach it again.
+ * A frequent reward can be handed over whenever the points reach its price, under either
+ * rewards method. When the method keeps the points, they stay at or above the price after a
+ * hand-over, so the reward can be handed over again at once; what waits for the points to fall
+ * below the price and reach it anew (`waitsForDrop`) is only its announcement as newly available
+ * (see `announcedRewards`).
  */
 export function rewardIsAvailable(
   group: GroupRecord,
