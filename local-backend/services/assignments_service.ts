@@ -1,4 +1,4 @@
-import { create, equals } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
 import {
   Assignments,
@@ -29,6 +29,7 @@ import { kidsOfGroup, type GroupKidRecord, type GroupRecord } from '../group_rec
 import { inLanguage } from '../language';
 import { requireGroup, requireKid, type Access } from '../permissions';
 import type { BackendState } from '../state';
+import { isSameSchedule } from '../task_schedule';
 import { requireName } from '../validation';
 import { requireUser, type UserRecord } from './users_service';
 
@@ -128,11 +129,7 @@ export function assignmentsService(
         const type = requireTaskType(ctx, request.type);
         const preferences = requirePreferences(ctx, request.preferences);
         const newSchedule = scheduleOf(preferences);
-        const scheduleChanged = !equals(
-          TimeLimitPreferencesSchema,
-          scheduleOf(task.preferences),
-          newSchedule,
-        );
+        const scheduleChanged = !isSameSchedule(scheduleOf(task.preferences), newSchedule);
         Object.assign(task, { name, avatarId, points, type, preferences });
         if (request.reflectTimeChangesOnKids && scheduleChanged) {
           for (const kid of kidsOfGroup(state, group.id)) {

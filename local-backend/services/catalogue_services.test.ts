@@ -1,4 +1,6 @@
+import { create } from '@bufbuild/protobuf';
 import { Code } from '@connectrpc/connect';
+import { AssignmentPreferencesSchema } from '../../src/base/grpc_generated/merivo/models_pb';
 import { describe, expect, it } from 'vitest';
 import {
   outcome,
@@ -107,6 +109,67 @@ describe('the task catalogue', () => {
       2,
       2n,
     ]);
+  });
+
+  describe('a save with the kids asked to follow the schedule', () => {
+    // Monday 2026-01-05 17:00 at +03:00, as the editor writes it on that day.
+    const MONDAY_5PM = 1_767_621_600n;
+    const WEEK = 604_800n;
+    const at = (offsetHours: number, ...seconds: bigint[]) => ({
+      ...schedule(true, seconds),
+      timePreferences: {
+        enabled: true,
+        time: seconds.map((s) => ({ seconds: s, nanos: 0 })),
+        timeZone: { seconds: BigInt(offsetHours * 3600) },
+      },
+    });
+    it.each([
+      {
+        save: 'renamed on a later day: same weekday and time, next week',
+        copied: false,
+        preferences: at(3, MONDAY_5PM + WEEK),
+      },
+      {
+        save: 'renamed after the offset went from +3 to +2, same wall clock',
+        copied: false,
+        preferences: at(2, MONDAY_5PM + 3n * WEEK + 3600n),
+      },
+      {
+        save: 'renamed in another zone (+1), showing the same moments',
+        copied: false,
+        preferences: at(1, MONDAY_5PM + WEEK),
+      },
+      { save: 'another time of day', copied: true, preferences: at(3, MONDAY_5PM + WEEK + 1800n) },
+      { save: 'another weekday', copied: true, preferences: at(3, MONDAY_5PM + 86_400n) },
+      { save: 'a weekday more', copied: true, preferences: at(3, MONDAY_5PM, MONDAY_5PM + 86_400n) },
+      { save: 'switched off', copied: true, preferences: schedule(false, []) },
+    ])('$save → copied to the kids: $copied', async ({ preferences, copied }) => {
+      const world = await sharedGroupWorld(createTestStack());
+      const request = { groupId: world.groupId, name: 'Homework', points: 5, type: 1 };
+      const { id } = await world.owner.assignments.createAssignment({
+        ...request,
+        preferences: at(3, MONDAY_5PM),
+      });
+      await world.owner.assignments.addAssignmentToKids({
+        ...request,
+        assignmentId: id,
+        kidsIds: [world.kidA.kidId],
+      });
+      const [own] = kidRecord(world, world.kidA.id).tasks.values();
+      // The kid was given a schedule of his own.
+      own!.preferences = create(AssignmentPreferencesSchema, at(3, 42n));
+
+      await world.owner.assignments.updateAssignment({
+        ...request,
+        id,
+        name: 'Reading',
+        preferences,
+        reflectTimeChangesOnKids: true,
+      });
+
+      const kept = own!.preferences?.timePreferences?.time.map((t) => t.seconds);
+      expect(kept).toEqual(copied ? preferences.timePreferences.time.map((t) => t.seconds) : [42n]);
+    });
   });
 
   it('offers only kids without the task, and a second assignment leaves a kid with one copy', async () => {
