@@ -1,6 +1,4 @@
-import { create } from '@bufbuild/protobuf';
 import { Code } from '@connectrpc/connect';
-import { AssignmentPreferencesSchema } from '../../src/base/grpc_generated/merivo/models_pb';
 import { describe, expect, it } from 'vitest';
 import {
   outcome,
@@ -157,7 +155,7 @@ describe('the task catalogue', () => {
       });
       const [own] = kidRecord(world, world.kidA.id).tasks.values();
       // The kid was given a schedule of his own.
-      own!.preferences = create(AssignmentPreferencesSchema, at(3, 42n));
+      own!.preferences = { ...own!.preferences!, timePreferences: at(3, 42n).timePreferences as never };
 
       await world.owner.assignments.updateAssignment({
         ...request,
