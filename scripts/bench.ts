@@ -62,3 +62,4 @@ try {
 // Measurements of other areas, each on a stack of its own.
 await benchKidTap();
 await (await import('./bench/backend_scale')).benchBackendScale();
+await (await import('./bench/statistics_history')).benchStatisticsHistory();

@@ -50,7 +50,7 @@ const INT32_MAX = 2 ** 31 - 1;
  * A sum as the answer can carry it. Sums themselves are exact: a task gives at most seven
  * digits of points, so a double stays exact for about 10^9 entries.
  */
-export function toInt32(sum: number): number {
+function toInt32(sum: number): number {
   return Math.min(INT32_MAX, Math.max(INT32_MIN, sum));
 }
 

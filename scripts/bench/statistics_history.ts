@@ -1,0 +1,108 @@
+import { createClient, createRouterTransport, type Interceptor } from '@connectrpc/connect';
+import { timestampFromMs } from '@bufbuild/protobuf/wkt';
+import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
+import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
+import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
+import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
+import { givePoints } from '../../local-backend/ledger';
+import { createBackend } from '../../local-backend/server';
+import { BackendState } from '../../local-backend/state';
+
+const DAY_MS = 86_400_000;
+const KIDS = 3;
+/** Entries of each kid in the measured period, the last 24 hours, whatever his history holds. */
+const RECENT = 500;
+const RUNS = 100;
+
+/**
+ * A parent with a group of three kids, each holding `history` points entries: the last
+ * `RECENT` of them in the last 24 hours, the rest spread over the years before.
+ */
+async function familyWithHistory(history: number, now: number) {
+  const state = new BackendState();
+  const backend = createBackend({ state, verifyToken: async (token) => ({ uid: token, claims: {} }) });
+  const auth: Interceptor = (next) => (req) => {
+    req.header.set('authorization', 'Bearer parent');
+    return next(req);
+  };
+  const transport = createRouterTransport(backend.routes, {
+    router: { interceptors: backend.interceptors },
+    transport: { interceptors: [auth] },
+  });
+  const users = createClient(Users, transport);
+  const groups = createClient(Groups, transport);
+  const kids = createClient(Kids, transport);
+  const assignments = createClient(Assignments, transport);
+  const user = await users.login({ userType: 2, language: 2, theme: 1 });
+  const [group] = (await groups.getUserGroupsList({})).groups;
+  if (!group) throw new Error('no default group');
+  await groups.updateGroup({ id: group.id, name: 'Bench', pointsMethod: 2, rewardsMethod: 1 });
+  const kidIds: bigint[] = [];
+  for (let i = 0; i < KIDS; i++)
+    kidIds.push((await kids.createKid({ groupId: group.id, name: `Kid ${i}` })).kidId);
+  await assignments.createAssignment({
+    groupId: group.id,
+    name: 'Homework',
+    points: 3,
+    type: 1,
+    kidsIds: kidIds,
+  });
+  await assignments.createAssignment({
+    groupId: group.id,
+    name: 'Shouting',
+    points: 1,
+    type: 2,
+    kidsIds: kidIds,
+  });
+  // The history is written by the ledger itself, at the moments it says, rather than tap by tap.
+  const groupRecord = state.groups.get(group.id);
+  const byUser = { id: user.id };
+  if (!groupRecord) throw new Error('no group record');
+  const older = history - RECENT;
+  for (const kidId of kidIds) {
+    const kid = state.index.kidsByKidId.get(kidId);
+    if (!kid) throw new Error('no kid record');
+    const tasks = [...kid.tasks.values()];
+    for (let i = 0; i < history; i++) {
+      const at =
+        i < older
+          ? now - 2 * DAY_MS - (older - i) * ((3 * 365 * DAY_MS) / older)
+          : now - DAY_MS + (i - older + 1) * ((DAY_MS - 1) / RECENT);
+      const task = tasks[i % 3 === 2 ? 1 : 0];
+      if (task) givePoints(state, groupRecord, kid, task, byUser, at);
+    }
+  }
+  const measuredKid = kidIds[0] ?? 0n;
+  return () =>
+    kids.getKidStatistics({
+      groupId: group.id,
+      kidId: measuredKid,
+      startDate: timestampFromMs(now - DAY_MS),
+      endDate: timestampFromMs(now),
+    });
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * What a kid's statistics for the last day cost as his history (and his brothers', for the
+ * podium) grows from 1,000 to 100,000 entries, the day holding the same entries in both. Measured
+ * in turns after a warm-up; it should stay near 1.
+ */
+export async function benchStatisticsHistory(): Promise<void> {
+  const now = Date.now();
+  const calls = [await familyWithHistory(1_000, now), await familyWithHistory(100_000, now)];
+  const times = calls.map(() => [] as number[]);
+  for (let run = -20; run < RUNS; run++) {
+    for (const [i, call] of calls.entries()) {
+      const started = performance.now();
+      await call();
+      if (run >= 0) times[i]?.push(performance.now() - started);
+    }
+  }
+  const [small, large] = times.map(median) as [number, number];
+  console.log(`statistics, 100000 entries against 1000: ratio ${(large / small).toFixed(2)}`);
+}
