@@ -4,6 +4,7 @@ import { DEFAULT_REWARD_PICTURES, DEFAULT_TASK_PICTURES } from './catalog_messag
 import { inLanguage } from './language';
 import type { UserRecord } from './services/users_service';
 import type { BackendState } from './state';
+import { takeUpload } from './stored_files';
 
 /** The points field of the editors takes seven digits. */
 export const MAX_POINTS = 9_999_999;
@@ -84,7 +85,7 @@ export function requireCatalogPicture(
   if (avatarId === current) return avatarId;
   const defaults = kind === 'task' ? DEFAULT_TASK_PICTURES : DEFAULT_REWARD_PICTURES;
   if (defaults.some((picture) => picture.id === avatarId)) return avatarId;
-  const file = state.files.get(avatarId);
-  if (!file || file.uploadedBy !== user.firebaseId) throw invalid(ctx, BAD_PICTURE);
+  const file = takeUpload(state, user, avatarId);
+  if (!file) throw invalid(ctx, BAD_PICTURE);
   return file.id;
 }

@@ -8,6 +8,7 @@ import type { BackendState } from './state';
 import { drawCertificatePng } from './certificate_png';
 import { findGroupKid } from './group_records';
 import { accessOf } from './permissions';
+import { makeRoomForUpload, UPLOAD_QUOTA } from './stored_files';
 
 interface RestContext {
   state: BackendState;
@@ -15,6 +16,8 @@ interface RestContext {
   headerLog: HeaderLog;
   /** The secret of the browser tests' endpoints; without one they do not exist. */
   testToken: string | undefined;
+  /** Uploads being received per caller (by uid), for this backend. */
+  uploadsInFlight: Map<string, number>;
 }
 
 type AnyRequest = IncomingMessage | Http2ServerRequest;
@@ -25,6 +28,12 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The multipart form around a picture adds its boundaries and the two other fields. */
 const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
 const MAX_JSON_BYTES = 64 * 1024;
+/**
+ * Uploads one caller may have arriving at once: the app sends one picture at a time, and each
+ * upload holds its body in memory until it is stored.
+ */
+const MAX_UPLOADS_IN_FLIGHT = 2;
+const MB = 1024 * 1024;
 const DECIMAL_ID = /^[0-9]{1,19}$/;
 const USER_OWNER_TYPE = 1;
 const OWNER_TYPES = new Set([USER_OWNER_TYPE, 3, 4, 5]);
@@ -180,28 +189,42 @@ async function handleTestEndpoint(req: AnyRequest, res: AnyResponse, url: URL, c
 async function upload(req: AnyRequest, res: AnyResponse, ctx: RestContext, uid: string): Promise<void> {
   const type = headerOf(req, 'content-type') ?? '';
   if (!type.startsWith('multipart/form-data')) throw new RestError(415, 'a multipart form is required');
-  const body = await readBody(req, MAX_UPLOAD_BYTES);
-  const form = await new Request('http://local/', {
-    method: 'POST',
-    headers: { 'content-type': type },
-    body: new Uint8Array(body),
-  }).formData();
-  const file = form.get('file');
-  const ownerType = Number(form.get('ownerType'));
-  const ownerId = String(form.get('ownerId') ?? '') || '0';
-  if (!(file instanceof Blob) || !OWNER_TYPES.has(ownerType) || !DECIMAL_ID.test(ownerId)) {
-    throw new RestError(400, 'file, ownerType and ownerId are required');
-  }
-  // The owner id is the uploader's own (the app sends the signed-in user's id, or nothing).
   const user = ctx.state.users.get(uid);
   if (!user) throw new RestError(403, 'sign in with Login first');
-  if (ownerId !== '0' && BigInt(ownerId) !== user.id) throw new RestError(403, 'ownerId is not yours');
-  if (file.size > MAX_PICTURE_BYTES) throw new RestError(413, 'the picture is larger than 5 MB');
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  const contentType = pictureTypeOf(bytes);
-  if (!contentType) throw new RestError(415, 'only PNG, JPEG, WebP and GIF pictures are taken');
-  const stored = ctx.state.storeFile({ ownerType, ownerId: user.id, contentType, bytes, uploadedBy: uid });
-  send(res, 200, JSON.stringify({ fileId: Number(stored.id) }));
+  const inFlight = ctx.uploadsInFlight.get(uid) ?? 0;
+  if (inFlight >= MAX_UPLOADS_IN_FLIGHT)
+    throw new RestError(429, 'your other uploads are still arriving; try again');
+  ctx.uploadsInFlight.set(uid, inFlight + 1);
+  try {
+    const body = await readBody(req, MAX_UPLOAD_BYTES);
+    const form = await new Request('http://local/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(body),
+    }).formData();
+    const file = form.get('file');
+    const ownerType = Number(form.get('ownerType'));
+    const ownerId = String(form.get('ownerId') ?? '') || '0';
+    if (!(file instanceof Blob) || !OWNER_TYPES.has(ownerType) || !DECIMAL_ID.test(ownerId)) {
+      throw new RestError(400, 'file, ownerType and ownerId are required');
+    }
+    // The owner id is the uploader's own (the app sends the signed-in user's id, or nothing).
+    if (ownerId !== '0' && BigInt(ownerId) !== user.id) throw new RestError(403, 'ownerId is not yours');
+    if (file.size > MAX_PICTURE_BYTES) throw new RestError(413, 'the picture is larger than 5 MB');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const contentType = pictureTypeOf(bytes);
+    if (!contentType) throw new RestError(415, 'only PNG, JPEG, WebP and GIF pictures are taken');
+    if (!makeRoomForUpload(ctx.state, uid, bytes.length)) {
+      const quota = `${UPLOAD_QUOTA.bytes / MB} MB or ${UPLOAD_QUOTA.files} pictures`;
+      throw new RestError(507, `your pictures in use fill your ${quota}; remove some first`);
+    }
+    const stored = ctx.state.storeFile({ ownerType, ownerId: user.id, contentType, bytes, uploadedBy: uid });
+    send(res, 200, JSON.stringify({ fileId: Number(stored.id) }));
+  } finally {
+    const left = (ctx.uploadsInFlight.get(uid) ?? 1) - 1;
+    if (left > 0) ctx.uploadsInFlight.set(uid, left);
+    else ctx.uploadsInFlight.delete(uid);
+  }
 }
 
 async function certificate(req: AnyRequest, res: AnyResponse, url: URL, ctx: RestContext, uid: string) {

@@ -24,6 +24,13 @@ import http2, { type Http2ServerRequest, type Http2ServerResponse } from 'node:h
  */
 export const READ_MAX_BYTES = 4 * 1024 * 1024;
 
+/**
+ * Fields that a message's schema does not know are dropped as the message is read, and never
+ * written. The backend keeps parts of what it is sent (a task's preferences, say), and an unknown
+ * field inside would be stored unseen and sent back in every answer that holds it.
+ */
+export const BINARY_OPTIONS = { readUnknownFields: false, writeUnknownFields: false } as const;
+
 /** The peer address of the connection a call came on: the client that wrong attempts are counted against. */
 export const clientAddressKey = createContextKey<string>('local', { description: 'client address' });
 
@@ -260,6 +267,7 @@ export function createRpcHandler(
   const router = createConnectRouter({
     interceptors,
     readMaxBytes,
+    binaryOptions: BINARY_OPTIONS,
     acceptCompression: [compressionGzip, compressionBrotli],
   });
   routes(router);

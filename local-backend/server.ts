@@ -7,7 +7,7 @@ import { HeaderLog } from './header_log';
 import { BackendState } from './state';
 import { serviceImplementations } from './services';
 import { handleRest } from './rest';
-import { createRpcHandler } from './rpc_handler';
+import { BINARY_OPTIONS, createRpcHandler } from './rpc_handler';
 
 export interface BackendOptions {
   verifyToken: VerifyToken;
@@ -39,6 +39,7 @@ export function createBackend(options: BackendOptions) {
   };
   const interceptors = [recordHeaders, createAuthInterceptor(options.verifyToken)];
   const rpc = createRpcHandler(routes, interceptors);
+  const uploadsInFlight = new Map<string, number>();
   const handler = (req: AnyRequest, res: AnyResponse) => {
     const url = req.url ?? '/';
     if (url === '/api' || url.startsWith('/api/')) {
@@ -47,6 +48,7 @@ export function createBackend(options: BackendOptions) {
         verifyToken: options.verifyToken,
         headerLog,
         testToken: options.testToken,
+        uploadsInFlight,
       });
       return;
     }
@@ -58,6 +60,10 @@ export function createBackend(options: BackendOptions) {
     state,
     routes,
     interceptors,
+    /** Uploads being received per caller (by uid). */
+    uploadsInFlight: uploadsInFlight as ReadonlyMap<string, number>,
+    /** The options of an in-process router that reads messages as the listeners do. */
+    routerOptions: { interceptors, binaryOptions: BINARY_OPTIONS },
   };
 }
 

@@ -23,6 +23,11 @@ export interface StoredFile {
   readonly contentType: string;
   readonly bytes: Uint8Array;
   readonly uploadedBy: string;
+  /**
+   * Set once a record took the upload as its picture. From then on it goes only with what shows
+   * it; an upload nothing ever took is what the uploader's quota frees first (see stored_files.ts).
+   */
+  taken?: boolean;
 }
 
 /**

@@ -1,5 +1,12 @@
 import type { GroupKidRecord, GroupRecord } from './group_records';
-import type { BackendState } from './state';
+import type { UserRecord } from './services/users_service';
+import type { BackendState, StoredFile } from './state';
+
+/**
+ * What one account's uploads may hold at once. The app scales pictures down to a few tens of
+ * kilobytes, so the largest class with every kid, task and reward pictured stays well inside.
+ */
+export const UPLOAD_QUOTA = { bytes: 50 * 1024 * 1024, files: 2_000 };
 
 /**
  * Pictures go with what they picture: a kid's with the kid, a group's tasks' and rewards' with
@@ -63,4 +70,33 @@ export function releaseFilesOfUser(
   groupsHeShared: readonly GroupRecord[],
 ): void {
   releaseFiles(state, [...state.index.filesOfUploader.of(uid).keys()], groupsHeShared);
+}
+
+/** The caller's own upload of that id, marked as taken by the record that names it now. */
+export function takeUpload(state: BackendState, user: UserRecord, fileId: bigint): StoredFile | undefined {
+  const file = state.files.get(fileId);
+  if (!file || file.uploadedBy !== user.firebaseId) return undefined;
+  file.taken = true;
+  return file;
+}
+
+/**
+ * Makes room in the uploader's quota for one more upload of `size` bytes. Past the quota, his
+ * oldest uploads that no record ever took are freed (a picture picked and then abandoned);
+ * false when those he uses leave no room.
+ */
+export function makeRoomForUpload(state: BackendState, uid: string, size: number): boolean {
+  const files = [...state.index.filesOfUploader.of(uid).values()];
+  let bytes = files.reduce((sum, file) => sum + file.bytes.length, 0);
+  let count = files.length;
+  const fits = () => bytes + size <= UPLOAD_QUOTA.bytes && count + 1 <= UPLOAD_QUOTA.files;
+  // Oldest first: the index keeps each uploader's files in the order they came.
+  for (const file of files) {
+    if (fits()) break;
+    if (file.taken) continue;
+    state.files.delete(file.id);
+    bytes -= file.bytes.length;
+    count--;
+  }
+  return fits();
 }

@@ -1,4 +1,15 @@
 import http2 from 'node:http2';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import type { DescService } from '@bufbuild/protobuf';
+import { createClient, type Interceptor } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import { Assignments } from '../src/base/grpc_generated/merivo/assignments_service_pb';
+import { Common } from '../src/base/grpc_generated/merivo/common_service_pb';
+import { Groups } from '../src/base/grpc_generated/merivo/groups_service_pb';
+import { Kids } from '../src/base/grpc_generated/merivo/kids_service_pb';
+import { Rewards } from '../src/base/grpc_generated/merivo/rewards_service_pb';
+import { Users } from '../src/base/grpc_generated/merivo/users_service_pb';
 
 /** Raw calls for tests that must send what no well-behaved client sends. */
 
@@ -113,4 +124,50 @@ export async function peakMemoryGrowth(work: () => Promise<unknown>): Promise<nu
     clearInterval(sampler);
   }
   return Math.max(peak, process.memoryUsage().rss) - start;
+}
+
+/**
+ * Clients of one caller over a real TLS listener, as a phone reaches the backend: native gRPC,
+ * with the test stack's tokens (the uid itself).
+ */
+export function wireClients(port: number, ca: string | Buffer, uid: string, language = 'en') {
+  const headers: Interceptor = (next) => (req) => {
+    req.header.set('authorization', `Bearer ${uid}`);
+    req.header.set('accept-language', language);
+    return next(req);
+  };
+  const transport = createGrpcTransport({
+    baseUrl: `https://localhost:${port}`,
+    nodeOptions: { ca },
+    interceptors: [headers],
+  });
+  const client = <S extends DescService>(service: S) => createClient(service, transport);
+  return {
+    users: client(Users),
+    common: client(Common),
+    groups: client(Groups),
+    kids: client(Kids),
+    assignments: client(Assignments),
+    rewards: client(Rewards),
+  };
+}
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+function heldBytes(): number {
+  collectGarbage();
+  collectGarbage();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+}
+
+/**
+ * How much more memory the process holds after `work` than before, once garbage is collected:
+ * what the work left behind, whatever it needed on the way.
+ */
+export async function retainedMemoryGrowth(work: () => Promise<unknown>): Promise<number> {
+  const before = heldBytes();
+  await work();
+  return heldBytes() - before;
 }

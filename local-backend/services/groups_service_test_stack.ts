@@ -60,7 +60,7 @@ export function createTestStack() {
       return next(req);
     };
     const transport = createRouterTransport(backend.routes, {
-      router: { interceptors: backend.interceptors },
+      router: backend.routerOptions,
       transport: { interceptors: [headers] },
     });
     const client = <S extends DescService>(service: S) => createClient(service, transport);

@@ -17,6 +17,7 @@ import { inLanguage } from '../language';
 import { ledgerCall, undoLastAction } from '../ledger';
 import { isGuestCaller, kidRole, requireGroup, requireKid, requireKidRewardsManager } from '../permissions';
 import type { BackendState } from '../state';
+import { takeUpload } from '../stored_files';
 import { memberNotFound, requireName } from '../validation';
 import { kidAccountProcedures } from './kids_accounts';
 import { requireUser, type UserRecord } from './users_service';
@@ -53,10 +54,8 @@ function pictureFor(
 ): bigint | undefined {
   if (avatarId === undefined) return kid?.avatarId;
   if (kid && avatarId === kid.avatarId) return avatarId;
-  const file = state.files.get(avatarId);
-  if (!file || file.uploadedBy !== user.firebaseId) {
-    throw new ConnectError(inLanguage(ctx, BAD_PICTURE), Code.InvalidArgument);
-  }
+  const file = takeUpload(state, user, avatarId);
+  if (!file) throw new ConnectError(inLanguage(ctx, BAD_PICTURE), Code.InvalidArgument);
   return file.id;
 }
 

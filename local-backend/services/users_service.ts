@@ -4,7 +4,6 @@ import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@conn
 import {
   ProtoKeyValuePairSchema,
   UserPreferencesSchema,
-  type DeviceInfo,
 } from '../../src/base/grpc_generated/merivo/models_pb';
 import {
   GetUserInfoResponseSchema,
@@ -16,7 +15,8 @@ import { avatarOf } from '../group_messages';
 import { createGroupRecord, groupsOfUser, leaveGroup } from '../group_records';
 import { inLanguage } from '../language';
 import type { BackendState } from '../state';
-import { releaseFilesOfUser } from '../stored_files';
+import { releaseFilesOfUser, takeUpload } from '../stored_files';
+import { deviceKey, recordDevice, requireDeviceInfo } from '../user_devices';
 import { requireText } from '../validation';
 
 const PARENT = 2;
@@ -76,10 +76,6 @@ export interface UserRecord {
    * moved here: the list is empty unless a test sets one.
    */
   syncGroupsStatus?: { readonly firebaseId: string; readonly name: string; readonly status: number }[];
-}
-
-function deviceKey(device: DeviceInfo | undefined): string {
-  return device ? device.fcmToken || `name:${device.deviceName}` : '';
 }
 
 /**
@@ -152,6 +148,7 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
        */
       login(request, ctx) {
         const caller = requireCaller(ctx);
+        requireDeviceInfo(ctx, request.deviceInfo);
         let user = state.users.get(caller.uid);
         if (!user) {
           if (!ACCOUNT_TYPES.has(request.userType)) {
@@ -184,14 +181,7 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
           // to name it before his first kid is added.
           if (user.type !== KID) createGroupRecord(state, user, '');
         }
-        const device = request.deviceInfo;
-        if (device) {
-          user.devices.set(deviceKey(device), {
-            fcmToken: device.fcmToken,
-            deviceName: device.deviceName,
-            devicePlatform: device.devicePlatform,
-          });
-        }
+        if (request.deviceInfo) recordDevice(user.devices, request.deviceInfo);
         return userInfo(state, ctx, user);
       },
 
@@ -235,9 +225,8 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
           throw invalid(`kidsCountInHome must be 0 to ${MAX_KIDS_COUNT_IN_HOME}`);
         const name = requireText(ctx, request.name, { allowEmpty: true, tooLong: NAME_TOO_LONG });
         if (request.avatarId !== undefined) {
-          const file = state.files.get(request.avatarId);
-          if (!file || file.uploadedBy !== user.firebaseId)
-            throw invalid('avatarId is not a picture of yours');
+          const file = takeUpload(state, user, request.avatarId);
+          if (!file) throw invalid('avatarId is not a picture of yours');
           user.avatarId = file.id;
         }
         if (request.language !== 0) user.language = request.language;
