@@ -60,7 +60,7 @@ export function bundledChromium(cacheRoot = join(process.cwd(), 'node_modules', 
   let packageJson: string;
   try {
     // The package exports no package.json: walk up from its entry.
-    let dir = dirname(require.resolve(BUNDLED_PACKAGE));
+    let dir = dirname(require.resolve('@sparticuz/chromium'));
     while (!isPackageRoot(dir)) dir = dirname(dir);
     packageJson = join(dir, 'package.json');
   } catch {

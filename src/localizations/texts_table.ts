@@ -4,7 +4,7 @@ import type { TextsMap } from './texts_map';
 
 import type { SupportedLocale } from './supported_locales';
 
-export { supportedLocales, type SupportedLocale } from './supported_locales';
+export type { SupportedLocale } from './supported_locales';
 
 /** Every text the interface shows, built into the app: nothing is read from the device or the network. */
 export const textsTable: Readonly<Record<SupportedLocale, TextsMap>> = { en: textsEn, ar: textsAr };

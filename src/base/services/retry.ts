@@ -3,7 +3,7 @@ import { debugLog } from '../../platform/debug_log';
 import { isProgramFault } from '../exceptions/failure_kinds';
 import { sharedAuthRepo } from './shared_sign_in';
 
-export { setSharedAuthRepo, sharedAuthRepo, type BackendSignIn } from './shared_sign_in';
+export { setSharedAuthRepo } from './shared_sign_in';
 
 const MAX_ATTEMPTS = 3;
 const DELAY_FACTOR_MS = 500;

@@ -8,8 +8,3 @@ export function documentsStorage(): DocumentsStorage {
   storage ??= new IndexedDbDocumentsStorage();
   return storage;
 }
-
-/** Installs another storage (tests, phone builds with a file system). */
-export function setDocumentsStorage(next: DocumentsStorage): void {
-  storage = next;
-}

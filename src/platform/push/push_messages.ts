@@ -40,11 +40,6 @@ export function pushMessages(): PushMessages {
   return current;
 }
 
-/** Installs another push layer (tests, phone builds). */
-export function setPushMessages(next: PushMessages): void {
-  current = next;
-}
-
 /**
  * Chooses the push layer for these options: the cloud messaging service where a live project is
  * configured (its SDK is loaded only then), the in-memory source otherwise.

@@ -66,7 +66,7 @@ const GroupCard = observer(function GroupCard({
 });
 
 /** The other adults who share the user's groups and kids, each with his role. */
-export const ManageMembersPage = observer(function ManageMembersPage() {
+const ManageMembersPage = observer(function ManageMembersPage() {
   const store = useInject(ManageMembersStore);
   useEffect(() => {
     void store.initValues();

@@ -53,7 +53,7 @@ function confirmDeletion(store: SettingStore): void {
 }
 
 /** The settings tab: the user's header and the column of settings for his kind of account. */
-export const SettingsPage = observer(function SettingsPage() {
+const SettingsPage = observer(function SettingsPage() {
   const store = useInject(SettingStore);
   const injector = useInjector();
   const [{ guest, kid }] = useState(() => viewer(store));

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import type { ReactElement } from 'react';
 import './shared_views.css';
 import './tile_builder.css';
 
@@ -26,9 +25,4 @@ export function SelectFieldTile({ text, onOpen, testId = 'select-field-tile' }: 
       <IonIcon icon={caretDown} className="merivo-select-tile-arrow" aria-hidden="true" />
     </button>
   );
-}
-
-/** The select field's closed tile: its choice sheet opens on a tap. */
-export function tileBuilder(onOpen: () => void, text: string): ReactElement {
-  return <SelectFieldTile text={text} onOpen={onOpen} />;
 }

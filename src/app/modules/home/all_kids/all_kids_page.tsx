@@ -19,7 +19,7 @@ import { KidRowsShimmer } from './components/kid_rows_shimmer';
 import './all_kids.css';
 
 /** Every kid of one group; opened with the group's `id` as the route's data. */
-export const AllKidsPage = observer(function AllKidsPage() {
+const AllKidsPage = observer(function AllKidsPage() {
   const { data } = useRouteArgs();
   const [groupId] = useState(() => routeArgs.allKids(data));
   const store = useInject(AllKidsStore);

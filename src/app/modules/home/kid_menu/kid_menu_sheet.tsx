@@ -178,6 +178,3 @@ export const KidMenuDialog = {
     );
   },
 };
-
-/** The same as `KidMenuDialog.show`. */
-export const openKidMenu = KidMenuDialog.show;

@@ -2,8 +2,8 @@
  * How other pages use the kid menu:
  * - Bind one store per module: `lazySingle(KidMenuStore, (i) => new KidMenuStore(i.get(KidRepo),
  *   i.get(PointsRepo), i.get(InvitationsRepo), i.get(CertificatesRepo)))`.
- * - Open the menu with `KidMenuDialog.show(store, onDeleted, group, kid, onChanged)` (also exported
- *   as `openKidMenu`) from "./kid_menu_sheet"; it resolves once the menu has closed. `onDeleted` runs
+ * - Open the menu with `KidMenuDialog.show(store, onDeleted, group, kid, onChanged)` from
+ *   "./kid_menu_sheet"; it resolves once the menu has closed. `onDeleted` runs
  *   after the menu has closed on a deletion (the kid page passes its own pop); `onChanged` after any
  *   other change.
  * - Watch `store.accountQRCode`; when it becomes present, await

@@ -49,7 +49,7 @@ function ExternalLink({
 }
 
 /** What the app is, its version, and the maker's addresses. */
-export const AboutAppPage = observer(function AboutAppPage() {
+const AboutAppPage = observer(function AboutAppPage() {
   const store = useInject(SettingStore);
   const dark = themeSwitcher.current.dark;
   return (

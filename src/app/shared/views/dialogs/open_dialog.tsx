@@ -166,8 +166,3 @@ export function openDialog<P extends object, R = void>(
 export function closeDialogGroup(group: string): void {
   for (const dialog of [...openDialogs]) if (dialog.group === group) dialog.close();
 }
-
-/** Whether a dialog of the group is open. */
-export function isDialogGroupOpen(group: string): boolean {
-  return [...openDialogs].some((dialog) => dialog.group === group);
-}

@@ -19,7 +19,7 @@ import { AllGroupsStore } from './all_groups_store';
 import '../../settings.css';
 
 /** The user's groups, dragged into the order the home page shows them in. */
-export const OrderGroupsView = observer(function OrderGroupsView() {
+const OrderGroupsView = observer(function OrderGroupsView() {
   const store = useInject(AllGroupsStore);
   const onReorder = (event: ReorderEndCustomEvent) => {
     const { from, to } = event.detail;
