@@ -4,14 +4,22 @@ import { useEffect } from 'react';
 import type { CertificateTemplate } from '../../../../base/grpc_generated/merivo/certificates_service_pb';
 import { tr } from '../../../../localizations/localization';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
-import { useDialogHandle } from '../../../shared/views/dialogs/use_dialog_handle';
+import { useDialogHandle, type DialogHandle } from '../../../shared/views/dialogs/use_dialog_handle';
 import { Loader, LOADER_ORANGE } from '../../../shared/views/loader';
-import type { KidMenuStore } from '../kid_menu/kid_menu_store';
 import { TemplatePicture } from './template_picture';
 import './certificates.css';
 
+/** What the dialog reads and calls of the kid menu's store (kept here so the two don't import each other). */
+export interface CertificateTemplatesSource {
+  readonly certificatesTemplates: readonly CertificateTemplate[];
+  readonly loadingCertificatesTemplates: boolean;
+  readonly isGeneratingCertificate: boolean;
+  fetchCertificatesTemplates(): Promise<void>;
+  generateCertificateByTemplate(dialog: DialogHandle, template: CertificateTemplate): Promise<void>;
+}
+
 interface TemplatesProps {
-  readonly store: KidMenuStore;
+  readonly store: CertificateTemplatesSource;
 }
 
 function TemplateTile({
@@ -89,7 +97,7 @@ const CertificateTemplatesView = observer(function CertificateTemplatesView({
 /** The backend's certificate templates, one of which the user picks to issue a kid's certificate. */
 export const CertificateTemplatesDialog = {
   /** Fetches and shows the templates; only "Cancel" (or picking one that downloads) closes it. */
-  async show(store: KidMenuStore): Promise<void> {
+  async show(store: CertificateTemplatesSource): Promise<void> {
     await openDialog(
       CertificateTemplatesView,
       { store },
