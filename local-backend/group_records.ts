@@ -237,25 +237,33 @@ export function deleteGroupRecord(state: BackendState, group: GroupRecord): void
 }
 
 /**
- * Takes a user out of a group: his group membership and his shares of its kids. A group left
- * without any adult who shares the whole group is deleted with its data (as the exit dialog warns);
- * when the owner leaves others behind, the member who joined first becomes the owner.
+ * Deletes a group that no adult shares any more, wholly or through one of its kids; true when it
+ * went.
+ */
+export function deleteGroupIfUnshared(state: BackendState, group: GroupRecord): boolean {
+  if (group.members.size > 0 || kidsOfGroup(state, group.id).some((kid) => kid.members.size > 0))
+    return false;
+  deleteGroupRecord(state, group);
+  return true;
+}
+
+/**
+ * Takes a user out of a group: his group membership and his shares of its kids. Nothing another
+ * adult still sees goes with him. A group that nobody shares as a whole any more stays while
+ * adults share some of its kids, with just those kids (the others, whom no adult sees any more,
+ * are deleted); a group nobody shares at all is deleted with its data, as the exit dialog warns.
+ *
+ * The owner's role passes to nobody: each member keeps exactly what his own role allows, since
+ * every role lacks some of the owner's rights (sharing the group, deleting it). A group whose
+ * owner left is still used by its members as before, and goes when the last of them leaves.
  */
 export function leaveGroup(state: BackendState, group: GroupRecord, userId: bigint): void {
-  const membership = group.members.get(userId);
   group.members.delete(userId);
   group.positions.delete(userId);
   for (const kid of kidsOfGroup(state, group.id)) {
     kid.members.delete(userId);
     kid.positions.delete(userId);
   }
-  if (group.members.size === 0) {
-    deleteGroupRecord(state, group);
-    return;
-  }
-  if (membership?.role === OWNER_ROLE) {
-    // Memberships are made with ids from one counter, so the smallest id joined first.
-    const heir = [...group.members.values()].sort((a, b) => (a.id < b.id ? -1 : 1))[0];
-    if (heir) heir.role = OWNER_ROLE;
-  }
+  if (group.members.size > 0 || deleteGroupIfUnshared(state, group)) return;
+  for (const kid of kidsOfGroup(state, group.id)) if (kid.members.size === 0) deleteGroupKid(state, kid);
 }

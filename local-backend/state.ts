@@ -52,6 +52,11 @@ export class BackendState {
     /** One-time codes, lasting tokens and uids of each kid's own account, by `GroupKid.id`. */
     codesOfKid: new Grouped<bigint, string, 'oneTimeCode' | 'token' | 'uid'>(),
     filesOfUploader: new Grouped<string, bigint, StoredFile>(),
+    /**
+     * The groups each uploader (by uid) no longer shares, while uploads of his remain: what he
+     * put there before he left still shows his pictures, whether his account is there or not.
+     */
+    groupsLeftByUploader: new Map<string, Set<bigint>>(),
   };
   readonly files = new WatchedMap<bigint, StoredFile>({
     added: (id, file) => this.index.filesOfUploader.add(file.uploadedBy, id, file),
@@ -129,7 +134,11 @@ export class BackendState {
     const current = () => this.groups.get(group.id) === group;
     const members = new WatchedMap<bigint, GroupMembership>({
       added: (userId) => current() && this.index.groupsOfUser.add(userId, group.id),
-      removed: (userId) => current() && this.index.groupsOfUser.remove(userId, group.id),
+      removed: (userId) => {
+        if (!current()) return;
+        this.index.groupsOfUser.remove(userId, group.id);
+        this.rememberGroupLeft(userId, group.id);
+      },
     });
     for (const [userId, member] of group.members) members.set(userId, member);
     (group as { members: Map<bigint, GroupMembership> }).members = members;
@@ -144,10 +153,23 @@ export class BackendState {
         this.index.kidSharers.add(kid.groupId, userId);
         this.index.groupsOfUser.add(userId, kid.groupId);
       },
-      removed: (userId) => current() && this.unlinkKidSharer(kid, userId),
+      removed: (userId) => {
+        if (!current()) return;
+        this.unlinkKidSharer(kid, userId);
+        this.rememberGroupLeft(userId, kid.groupId);
+      },
     });
     for (const [userId, member] of kid.members) members.set(userId, member);
     (kid as { members: Map<bigint, KidMembership> }).members = members;
+  }
+
+  /** Only a user who has uploads can have left pictures behind. */
+  private rememberGroupLeft(userId: bigint, groupId: bigint): void {
+    const uid = this.index.usersById.get(userId)?.firebaseId;
+    if (uid === undefined || this.index.filesOfUploader.of(uid).size === 0) return;
+    const left = this.index.groupsLeftByUploader.get(uid) ?? new Set<bigint>();
+    left.add(groupId);
+    this.index.groupsLeftByUploader.set(uid, left);
   }
 
   private unlinkKidSharer(kid: GroupKidRecord, userId: bigint): void {

@@ -12,9 +12,9 @@ export const UPLOAD_QUOTA = { bytes: 50 * 1024 * 1024, files: 2_000 };
  * Pictures go with what they picture: a kid's with the kid, a group's tasks' and rewards' with
  * the group, an account's with the account. A file is freed once nothing that could show it
  * names it any more. Only its uploader can have put it anywhere (a picture must be the caller's
- * own upload), so the records to look through are the groups its uploader shares (plus any the
- * caller names, such as the groups a leaving user just left) and his account: the cost is his own
- * data, never the whole backend's.
+ * own upload), so the records to look through are the groups its uploader shares or has left
+ * (plus any the caller names) and his account: the cost is his own data, never the whole
+ * backend's.
  */
 
 /** The files a kid's records name: his picture, his last reward's and those of his timeline. */
@@ -47,7 +47,13 @@ export function releaseFiles(
   if (files.length === 0) return;
   const groups = new Set(alsoLookIn.filter((group) => state.groups.get(group.id) === group));
   const inUse = new Set<bigint>();
-  for (const uid of new Set(files.map((file) => file?.uploadedBy ?? ''))) {
+  const uploaders = new Set(files.map((file) => file?.uploadedBy ?? ''));
+  for (const uid of uploaders) {
+    for (const groupId of state.index.groupsLeftByUploader.get(uid) ?? []) {
+      const group = state.groups.get(groupId);
+      if (group) groups.add(group);
+      else state.index.groupsLeftByUploader.get(uid)?.delete(groupId);
+    }
     const uploader = state.users.get(uid);
     if (!uploader) continue;
     if (uploader.avatarId !== undefined) inUse.add(uploader.avatarId);
@@ -58,6 +64,9 @@ export function releaseFiles(
   }
   for (const group of groups) for (const id of picturesOfGroup(state, group)) inUse.add(id);
   for (const file of files) if (file && !inUse.has(file.id)) state.files.delete(file.id);
+  for (const uid of uploaders) {
+    if (state.index.filesOfUploader.of(uid).size === 0) state.index.groupsLeftByUploader.delete(uid);
+  }
 }
 
 /**

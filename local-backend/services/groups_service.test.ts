@@ -329,29 +329,35 @@ describe('leaving and deleting a group', () => {
     },
   );
 
-  it('when the owner leaves, the member who joined first becomes the owner', async () => {
+  it('when the owner leaves, nobody takes his rights and the members keep their own', async () => {
     const world = await sharedGroupWorld(createTestStack());
-    await world.owner.groups.exitFromGroup({ groupId: world.groupId });
     const rightsOf = async (person: Session) =>
       (await person.groups.getUserGroupByIdWithKids({ id: world.groupId })).permissions;
-    expect(await rightsOf(world.full)).toContain(G.DELETE_GROUP);
-    expect(await rightsOf(world.write)).not.toContain(G.DELETE_GROUP);
+    const before = await rightsOf(world.full);
+    await world.owner.groups.exitFromGroup({ groupId: world.groupId });
+    expect(await rightsOf(world.full)).toEqual(before);
+    expect(await rightsOf(world.full)).not.toContain(G.DELETE_GROUP);
     expect(await outcome(world.owner.groups.getUserGroupByIdWithKids({ id: world.groupId }))).toBe(
       Code.NotFound,
     );
   });
 
-  it('the last adult sharing the whole group takes it with him, kid shares included', async () => {
+  it('after the last adult sharing the whole group, it stays with the kids others share, then goes', async () => {
     const stack = createTestStack();
     const world = await sharedGroupWorld(stack);
     for (const person of [world.full, world.write, world.read, world.owner]) {
       await person.groups.exitFromGroup({ groupId: world.groupId });
     }
+    const kidA = { groupId: world.groupId, kidId: world.kidA.kidId };
+    expect((await world.kidFull.kids.getGroupKidById(kidA)).name).toBe('Adam');
+    // Nobody sees Badr any more.
+    expect(stack.state.groupKids.has(world.kidB.id)).toBe(false);
+    for (const person of [world.kidFull, world.kidRead]) {
+      await person.groups.exitFromGroup({ groupId: world.groupId });
+    }
     expect(stack.state.groups.has(world.groupId)).toBe(false);
     expect(stack.state.groupKids.has(world.kidA.id)).toBe(false);
-    expect(
-      await outcome(world.kidFull.kids.getGroupKidById({ groupId: world.groupId, kidId: world.kidA.kidId })),
-    ).toBe(Code.NotFound);
+    expect(await outcome(world.kidFull.kids.getGroupKidById(kidA))).toBe(Code.NotFound);
   });
 
   it('a deleted group’s invitations stop working', async () => {

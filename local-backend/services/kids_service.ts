@@ -6,6 +6,7 @@ import {
   KID_MEMBER_PERMISSION_ENUM as K,
 } from '../../src/base/grpc_generated/merivo/models_pb';
 import {
+  deleteGroupIfUnshared,
   deleteGroupKid,
   kidAccountKeys,
   kidsOfGroup,
@@ -184,8 +185,10 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
 
     deleteKid(request, ctx) {
       const user = requireUser(state, ctx);
-      const { kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.DELETE_KID);
+      const { group, kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.DELETE_KID);
       deleteGroupKid(state, kid);
+      // In a group that nobody shares as a whole, the last kid anyone shares takes the group along.
+      deleteGroupIfUnshared(state, group);
       return {};
     },
 

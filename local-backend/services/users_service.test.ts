@@ -103,11 +103,76 @@ describe('ClearUserData', () => {
     expect(groups.map((group) => [group.name, group.kids.length])).toEqual([['', 0]]);
   });
 
-  it('another member of the shared group becomes its owner', async () => {
+  it('keeps a kid the owner shared alone, with what the other adult gave him and his pictures', async () => {
+    const stack = createTestStack();
+    const owner = await stack.signUp('owner');
+    const aunt = await stack.signUp('aunt');
+    const groupId = await defaultGroupOf(owner);
+    const noa = await owner.kids.createKid({ groupId, name: 'Noa' });
+    const sami = await owner.kids.createKid({ groupId, name: 'Sami' });
+    await owner.assignments.createAssignment({
+      groupId,
+      name: 'Read',
+      points: 12,
+      type: 1,
+      kidsIds: [noa.kidId],
+    });
+    const invitation = await owner.invitations.createKidInvitation({
+      groupId,
+      kidId: noa.kidId,
+      role: 1,
+      senderPlatform: 1,
+    });
+    await accept(aunt, invitation.text);
+    const noaIds = { groupId, kidId: noa.kidId };
+    const [copy] = stack.state.index.kidsByKidId.get(noa.kidId)?.tasks.keys() ?? [];
+    await aunt.points.addPoints({ ...noaIds, kidAssignmentId: copy! });
+    await aunt.points.addPoints({ ...noaIds, kidAssignmentId: copy! });
+    const picture = stack.upload(aunt);
+    await aunt.kids.updateKid({ ...noaIds, name: 'Noa', avatarId: picture });
+
+    await owner.users.clearUserData({});
+
+    const seen = await aunt.kids.getGroupKidById(noaIds);
+    expect([seen.name, seen.totalPoints, seen.avatar?.id]).toEqual(['Noa', 24, picture]);
+    expect(stack.state.files.has(picture)).toBe(true);
+    // Nobody sees Sami any more: he goes as the group would have.
+    expect(stack.state.index.kidsByKidId.has(sami.kidId)).toBe(false);
+    // The last adult to leave takes the group with him.
+    await aunt.groups.exitFromGroup({ groupId });
+    expect([stack.state.groups.has(groupId), stack.state.files.has(picture)]).toEqual([false, false]);
+  });
+
+  it('keeps the pictures a former member left on the group’s kids', async () => {
     const world = await sharedGroupWorld(createTestStack());
+    const picture = world.stack.upload(world.full);
+    const kidB = { groupId: world.groupId, kidId: world.kidB.kidId };
+    await world.full.kids.updateKid({ ...kidB, name: 'Badr', avatarId: picture });
+    await world.full.groups.exitFromGroup({ groupId: world.groupId });
+
+    await world.full.users.clearUserData({});
+
+    expect(world.stack.state.files.has(picture)).toBe(true);
+    expect((await world.owner.kids.getGroupKidById(kidB)).avatar?.id).toBe(picture);
+  });
+
+  it('when the owner goes, no member gains a right his role did not give him', async () => {
+    const world = await sharedGroupWorld(createTestStack());
+    const rightsOf = async (person: Session) =>
+      (await person.groups.getUserGroupsWithKids({})).groups.find((g) => g.id === world.groupId)?.permissions;
+    const before = { full: await rightsOf(world.full), read: await rightsOf(world.read) };
+
     await world.owner.users.clearUserData({});
+
     const group = world.stack.state.groups.get(world.groupId);
-    expect(group?.members.size).toBe(3);
-    expect([...(group?.members.values() ?? [])].filter((member) => member.role === 4)).toHaveLength(1);
+    expect([...(group?.members.values() ?? [])].map((member) => member.role).sort()).toEqual([1, 2, 3]);
+    expect({ full: await rightsOf(world.full), read: await rightsOf(world.read) }).toEqual(before);
+    const remove = { groupId: world.groupId, memberId: world.stack.state.users.get('full')!.id };
+    expect(await outcome(world.read.groups.deleteGroupMember(remove))).toBe(Code.PermissionDenied);
+    expect(await outcome(world.full.groups.deleteUserGroupById({ groupId: world.groupId }))).toBe(
+      Code.PermissionDenied,
+    );
+    // Each goes on doing what his role lets him.
+    expect(await outcome(world.full.kids.createKid({ groupId: world.groupId, name: 'Dana' }))).toBe('ok');
   });
 });
