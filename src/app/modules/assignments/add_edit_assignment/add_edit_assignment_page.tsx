@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../../localizations/localization';
@@ -7,16 +7,14 @@ import {
   AddEditAssignmentEntryState,
   type AddEditAssignmentArgs,
 } from '../../../shared/routes/catalogue_routes';
-import { AppBackButton } from '../../../shared/views/app_back_button';
-import { ComponentTemplate } from '../../../shared/views/component_template';
 import { AssignmentRewardSharedWidgets } from '../../../shared/views/form_parts/assignment_reward_shared_widgets';
 import { Loader } from '../../../shared/views/loader';
 import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
-import { ThemedBackground } from '../../../shared/views/themed_background';
 import { AddEditAssignmentStore } from './add_edit_assignment_store';
 import { PreferenceTiles } from './components/preference_tiles';
 import { TaskBlock } from './components/task_block';
 import './add_edit_assignment.css';
+import { PushedPageFrame } from '../../../shared/views/pushed_page_frame';
 
 /** The purple of the editor's saving indicator, in both themes. */
 const SAVING_PURPLE = '#9818D6';
@@ -70,54 +68,45 @@ const AddEditAssignmentPage = observer(function AddEditAssignmentPage() {
     </>
   );
   return (
-    <IonPage data-testid="add-edit-assignment-page">
-      <IonContent>
-        <ThemedBackground>
-          <ComponentTemplate state={store.pageState}>
-            <div className="assignment-editor">
-              <div className="assignment-editor-title-row">
-                <AppBackButton />
-                <h1 className="assignment-editor-title" data-testid="assignment-editor-title">
-                  {adding ? tr('assignments.addTask') : tr('editWork')}
-                </h1>
-              </div>
-              {!oneKid && <TaskBlock store={store} widgets={widgets} />}
-              <PreferenceTiles store={store} widgets={widgets} />
-              {adding && (
-                <div data-testid="tile-kids">
-                  {widgets.buildTile(
-                    'assets/icons/person.svg',
-                    tr('assignWorkTo'),
-                    (v) => store.toggleAssignWorkToKids(v),
-                    store.form.value<boolean>('vantorFeatures.assignWorkToKids.enabled'),
-                    { expandedWidget: kids },
-                  )}
-                </div>
-              )}
-              <div className="assignment-editor-save">
-                {store.isLoading ? (
-                  <div className="assignment-editor-saving" data-testid="assignment-saving">
-                    <Loader color={SAVING_PURPLE} size={10} height={35} />
-                  </div>
-                ) : (
-                  <SharedConnectivity>
-                    <IonButton
-                      expand="block"
-                      className="merivo-button"
-                      disabled={!oneKid && !store.form.valid}
-                      onClick={() => void store.onSubmit()}
-                      data-testid="assignment-save"
-                    >
-                      {adding ? tr('add') : tr('update')}
-                    </IonButton>
-                  </SharedConnectivity>
-                )}
-              </div>
-            </div>
-          </ComponentTemplate>
-        </ThemedBackground>
-      </IonContent>
-    </IonPage>
+    <PushedPageFrame
+      testId="add-edit-assignment-page"
+      title={adding ? tr('assignments.addTask') : tr('editWork')}
+      titleTestId="assignment-editor-title"
+      state={store.pageState}
+    >
+      {!oneKid && <TaskBlock store={store} widgets={widgets} />}
+      <PreferenceTiles store={store} widgets={widgets} />
+      {adding && (
+        <div data-testid="tile-kids">
+          {widgets.buildTile(
+            'assets/icons/person.svg',
+            tr('assignWorkTo'),
+            (v) => store.toggleAssignWorkToKids(v),
+            store.form.value<boolean>('vantorFeatures.assignWorkToKids.enabled'),
+            { expandedWidget: kids },
+          )}
+        </div>
+      )}
+      <div className="assignment-editor-save">
+        {store.isLoading ? (
+          <div className="assignment-editor-saving" data-testid="assignment-saving">
+            <Loader color={SAVING_PURPLE} size={10} height={35} />
+          </div>
+        ) : (
+          <SharedConnectivity>
+            <IonButton
+              expand="block"
+              className="merivo-button"
+              disabled={!oneKid && !store.form.valid}
+              onClick={() => void store.onSubmit()}
+              data-testid="assignment-save"
+            >
+              {adding ? tr('add') : tr('update')}
+            </IonButton>
+          </SharedConnectivity>
+        )}
+      </div>
+    </PushedPageFrame>
   );
 });
 

@@ -4,20 +4,13 @@ import type { GroupAssignmentData } from '../../../../base/grpc_generated/merivo
 import { GROUP_MEMBER_PERMISSION_ENUM as G } from '../../../../base/grpc_generated/merivo/models_pb';
 import { tr } from '../../../../localizations/localization';
 import { CatalogueListFrame } from '../../../shared/views/catalogue_list_frame';
-import { showRowActions, type RowAction } from '../../../shared/views/dialogs/actions_dialog';
-import { ConfirmationDialog } from '../../../shared/views/dialogs/confirmation_dialog';
+import { showCatalogueRowActions } from '../../../shared/views/catalogue_row_actions';
 import { SortByDialog } from '../../../shared/views/dialogs/sort_by_dialog';
-import type { SortByDialogStore } from '../../../shared/views/dialogs/sort_by_dialog_store';
+import type { CatalogueListPageProps } from '../../../shared/views/catalogue_tab_page';
 import { AssignmentRow } from './assignment_row';
 import type { AssignmentsListStore } from './assignments_list_store';
 
-interface AssignmentsListPageProps {
-  readonly store: AssignmentsListStore;
-  readonly sortBy: SortByDialogStore;
-  readonly groupId: bigint;
-  readonly permissions: readonly number[];
-  readonly isDialog?: boolean;
-}
+type AssignmentsListPageProps = CatalogueListPageProps<AssignmentsListStore>;
 
 /** The actions of one task, as its edit button offers them. */
 function openActions(
@@ -28,23 +21,21 @@ function openActions(
 ) {
   const data = row.data;
   if (!data) return;
-  const actions: RowAction[] = [
-    { label: tr('assignWorkTo'), testId: 'action-assign', run: () => void store.goToAssignTo(row.id) },
-  ];
-  if (permissions.includes(G.EDIT_ASSIGNMENT))
-    actions.push({
+  showCatalogueRowActions({
+    name: data.name,
+    permissions,
+    first: { label: tr('assignWorkTo'), testId: 'action-assign', run: () => void store.goToAssignTo(row.id) },
+    edit: {
+      permission: G.EDIT_ASSIGNMENT,
       label: tr('editWork'),
-      testId: 'action-edit',
       run: () => void store.goToEditAssignment(groupId, row),
-    });
-  if (permissions.includes(G.DELETE_ASSIGNMENT))
-    actions.push({
+    },
+    remove: {
+      permission: G.DELETE_ASSIGNMENT,
       label: tr('deleteWork'),
-      red: true,
-      testId: 'action-delete',
-      run: () => void ConfirmationDialog.show(data.name, () => store.deleteAssignment(data, groupId)),
-    });
-  void showRowActions(data.name, actions);
+      run: () => store.deleteAssignment(data, groupId),
+    },
+  });
 }
 
 /** One group's tasks: sort, rows with their actions, and the add button for who may add. */

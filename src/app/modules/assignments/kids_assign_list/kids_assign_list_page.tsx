@@ -1,16 +1,15 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../../localizations/localization';
 import { useInject, useRouteArgs } from '../../../../platform/modular';
 import type { AssignKidsArgs } from '../../../shared/routes/catalogue_routes';
-import { AppBackButton } from '../../../shared/views/app_back_button';
 import { ComponentState } from '../../../shared/views/component_state';
 import { Loader, LOADER_ORANGE } from '../../../shared/views/loader';
 import { SharedAvatar } from '../../../shared/views/shared_avatar';
-import { ThemedBackground } from '../../../shared/views/themed_background';
 import { KidsAssignListStore } from './kids_assign_list_store';
 import './kids_assign_list.css';
+import { PushedPageFrame } from '../../../shared/views/pushed_page_frame';
 
 const SAVING_PURPLE = '#9818D6';
 
@@ -31,64 +30,54 @@ const KidsAssignListPage = observer(function KidsAssignListPage() {
   }, [store, args]);
   const loading = store.pageState === ComponentState.fetchingData;
   return (
-    <IonPage data-testid="kids-assign-page">
-      <IonContent>
-        <ThemedBackground>
-          <div className="kids-assign">
-            <div className="kids-assign-title-row">
-              <AppBackButton />
-              <h1 className="kids-assign-title">{tr('assignWorkTo')}</h1>
-            </div>
-            {loading ? (
-              <Loader color={LOADER_ORANGE} size={20} height={60} />
-            ) : (
-              <ul className="kids-assign-list" aria-label={tr('assignWorkTo')}>
-                {store.kids.map((kid) => (
-                  <li key={kid.id.toString()} data-testid={`assign-kid-${kid.id}`}>
-                    {/* The whole row ticks the kid: a target the size of a finger. */}
-                    <label className="kids-assign-row">
-                      <span className="kids-assign-avatar">
-                        <SharedAvatar
-                          url={kid.avatar?.url ?? ''}
-                          placeholder={kid.avatar?.placeholder}
-                          name={kid.name}
-                          colorKey={kid.id.toString()}
-                          width={40}
-                          height={40}
-                        />
-                      </span>
-                      <span className="kids-assign-name">{kid.name}</span>
-                      <input
-                        type="checkbox"
-                        className="kids-assign-tick"
-                        aria-label={kid.name}
-                        checked={store.isKidSelected(kid)}
-                        onChange={() => store.changeSelectKid(kid)}
-                      />
-                    </label>
-                  </li>
-                ))}
-              </ul>
-            )}
-            <div className="kids-assign-save">
-              {store.isSubmitting ? (
-                <Loader color={SAVING_PURPLE} size={10} height={35} />
-              ) : (
-                <IonButton
-                  expand="block"
-                  className="merivo-button"
-                  disabled={!store.loaded}
-                  onClick={() => void store.saveAssignmentList()}
-                  data-testid="assign-kids-save"
-                >
-                  {tr('assignWork')}
-                </IonButton>
-              )}
-            </div>
-          </div>
-        </ThemedBackground>
-      </IonContent>
-    </IonPage>
+    <PushedPageFrame testId="kids-assign-page" title={tr('assignWorkTo')}>
+      {loading ? (
+        <Loader color={LOADER_ORANGE} size={20} height={60} />
+      ) : (
+        <ul className="kids-assign-list" aria-label={tr('assignWorkTo')}>
+          {store.kids.map((kid) => (
+            <li key={kid.id.toString()} data-testid={`assign-kid-${kid.id}`}>
+              {/* The whole row ticks the kid: a target the size of a finger. */}
+              <label className="kids-assign-row">
+                <span className="kids-assign-avatar">
+                  <SharedAvatar
+                    url={kid.avatar?.url ?? ''}
+                    placeholder={kid.avatar?.placeholder}
+                    name={kid.name}
+                    colorKey={kid.id.toString()}
+                    width={40}
+                    height={40}
+                  />
+                </span>
+                <span className="kids-assign-name">{kid.name}</span>
+                <input
+                  type="checkbox"
+                  className="kids-assign-tick"
+                  aria-label={kid.name}
+                  checked={store.isKidSelected(kid)}
+                  onChange={() => store.changeSelectKid(kid)}
+                />
+              </label>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className="kids-assign-save">
+        {store.isSubmitting ? (
+          <Loader color={SAVING_PURPLE} size={10} height={35} />
+        ) : (
+          <IonButton
+            expand="block"
+            className="merivo-button"
+            disabled={!store.loaded}
+            onClick={() => void store.saveAssignmentList()}
+            data-testid="assign-kids-save"
+          >
+            {tr('assignWork')}
+          </IonButton>
+        )}
+      </div>
+    </PushedPageFrame>
   );
 });
 

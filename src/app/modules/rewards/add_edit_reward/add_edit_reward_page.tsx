@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { AvatarResponse } from '../../../../base/grpc_generated/merivo/models_pb';
@@ -6,16 +6,14 @@ import { tr } from '../../../../localizations/localization';
 import { useInject, useRouteArgs } from '../../../../platform/modular';
 import type { AddEditRewardArgs } from '../../../shared/routes/catalogue_routes';
 import type { FormControl } from '../../../shared/util/form_group';
-import { AppBackButton } from '../../../shared/views/app_back_button';
-import { ComponentTemplate } from '../../../shared/views/component_template';
 import { AssignmentRewardSharedWidgets } from '../../../shared/views/form_parts/assignment_reward_shared_widgets';
 import { AvatarChoice } from '../../../shared/views/form_parts/avatar_choice';
 import { PointsField } from '../../../shared/views/form_parts/points_field';
 import { Loader } from '../../../shared/views/loader';
 import { SharedConnectivity } from '../../../shared/views/shared_connectivity';
-import { ThemedBackground } from '../../../shared/views/themed_background';
 import { AddEditRewardStore } from './add_edit_reward_store';
 import './add_edit_reward.css';
+import { PushedPageFrame } from '../../../shared/views/pushed_page_frame';
 
 /** A reward's name takes at most this many characters. */
 const NAME_MAX_LENGTH = 30;
@@ -75,102 +73,93 @@ const AddEditRewardPage = observer(function AddEditRewardPage() {
     </label>
   );
   return (
-    <IonPage data-testid="add-edit-reward-page">
-      <IonContent>
-        <ThemedBackground>
-          <ComponentTemplate state={store.pageState}>
-            <div className="reward-editor">
-              <div className="reward-editor-title-row">
-                <AppBackButton />
-                <h1 className="reward-editor-title" data-testid="reward-editor-title">
-                  {store.isEdit ? tr('editReward') : tr('rewards.addReward')}
-                </h1>
-              </div>
-              <IonInput
-                className={`merivo-home-field${name.showsError ? ' ion-invalid ion-touched' : ''}`}
-                label={tr('rewardName')}
-                labelPlacement="stacked"
-                fill="outline"
-                maxlength={NAME_MAX_LENGTH}
-                value={name.value}
-                errorText={tr('required')}
-                onIonInput={(e) => touch(name, e.detail.value, NAME_MAX_LENGTH)}
-                data-testid="reward-name"
-              />
-              <IonTextarea
-                className={`merivo-home-field${description.showsError ? ' ion-invalid ion-touched' : ''}`}
-                label={tr('rewardDescription')}
-                labelPlacement="stacked"
-                fill="outline"
-                autoGrow
-                value={description.value}
-                errorText={tr('required')}
-                onIonInput={(e) => touch(description, e.detail.value)}
-                data-testid="reward-description"
-              />
-              <PointsField
-                label={tr('home.pointsCount')}
-                value={f.value<number | undefined>('score')}
-                onChange={(score) => store.changeScoreValue(score)}
-                inputMode="text"
-                testId="reward-score"
-              />
-              {check(
-                tr('isFrequent'),
-                f.value<boolean>('isFrequent'),
-                (v) => store.toggleFrequent(v),
-                'reward-frequent',
-              )}
-              {check(
-                `${tr('mysterious')} ?`,
-                f.value<boolean>('isMysterious'),
-                (v) => store.toggleMysterious(v),
-                'reward-mysterious',
-              )}
-              <AvatarChoice
-                heading={tr('selectWorkIcon')}
-                widgets={widgets}
-                avatars={store.avatars}
-                selected={f.value<AvatarResponse | undefined>('avatar')}
-                photo={store.selectedRewardsImage}
-                onPhoto={(file) => store.onSelectImage(file)}
-                onChoose={(avatar) => store.changeSelectedAvatar(avatar)}
-              />
-              {!store.isEdit && (
-                <div data-testid="tile-kids">
-                  {widgets.buildTile(
-                    'assets/icons/person.svg',
-                    tr('assignBadgeTo'),
-                    (v) => store.toggleAssignRewardToKids(v),
-                    f.value<boolean>('assignRewardToKids.enabled'),
-                    { expandedWidget: kids },
-                  )}
-                </div>
-              )}
-              <div className="reward-editor-save">
-                {store.isLoading ? (
-                  <div className="reward-editor-saving" data-testid="reward-saving">
-                    <Loader size={10} height={35} />
-                  </div>
-                ) : (
-                  <SharedConnectivity>
-                    <IonButton
-                      expand="block"
-                      className="merivo-button"
-                      disabled={!f.valid}
-                      onClick={() => void store.onSubmit()}
-                      data-testid="reward-save"
-                    >
-                      {store.isEdit ? tr('update') : tr('add')}
-                    </IonButton>
-                  </SharedConnectivity>
-                )}
-              </div>
-            </div>
-          </ComponentTemplate>
-        </ThemedBackground>
-      </IonContent>
-    </IonPage>
+    <PushedPageFrame
+      testId="add-edit-reward-page"
+      title={store.isEdit ? tr('editReward') : tr('rewards.addReward')}
+      titleTestId="reward-editor-title"
+      state={store.pageState}
+    >
+      <IonInput
+        className={`merivo-home-field${name.showsError ? ' ion-invalid ion-touched' : ''}`}
+        label={tr('rewardName')}
+        labelPlacement="stacked"
+        fill="outline"
+        maxlength={NAME_MAX_LENGTH}
+        value={name.value}
+        errorText={tr('required')}
+        onIonInput={(e) => touch(name, e.detail.value, NAME_MAX_LENGTH)}
+        data-testid="reward-name"
+      />
+      <IonTextarea
+        className={`merivo-home-field${description.showsError ? ' ion-invalid ion-touched' : ''}`}
+        label={tr('rewardDescription')}
+        labelPlacement="stacked"
+        fill="outline"
+        autoGrow
+        value={description.value}
+        errorText={tr('required')}
+        onIonInput={(e) => touch(description, e.detail.value)}
+        data-testid="reward-description"
+      />
+      <PointsField
+        label={tr('home.pointsCount')}
+        value={f.value<number | undefined>('score')}
+        onChange={(score) => store.changeScoreValue(score)}
+        inputMode="text"
+        testId="reward-score"
+      />
+      {check(
+        tr('isFrequent'),
+        f.value<boolean>('isFrequent'),
+        (v) => store.toggleFrequent(v),
+        'reward-frequent',
+      )}
+      {check(
+        `${tr('mysterious')} ?`,
+        f.value<boolean>('isMysterious'),
+        (v) => store.toggleMysterious(v),
+        'reward-mysterious',
+      )}
+      <AvatarChoice
+        heading={tr('selectWorkIcon')}
+        widgets={widgets}
+        avatars={store.avatars}
+        selected={f.value<AvatarResponse | undefined>('avatar')}
+        photo={store.selectedRewardsImage}
+        onPhoto={(file) => store.onSelectImage(file)}
+        onChoose={(avatar) => store.changeSelectedAvatar(avatar)}
+      />
+      {!store.isEdit && (
+        <div data-testid="tile-kids">
+          {widgets.buildTile(
+            'assets/icons/person.svg',
+            tr('assignBadgeTo'),
+            (v) => store.toggleAssignRewardToKids(v),
+            f.value<boolean>('assignRewardToKids.enabled'),
+            { expandedWidget: kids },
+          )}
+        </div>
+      )}
+      <div className="reward-editor-save">
+        {store.isLoading ? (
+          <div className="reward-editor-saving" data-testid="reward-saving">
+            <Loader size={10} height={35} />
+          </div>
+        ) : (
+          <SharedConnectivity>
+            <IonButton
+              expand="block"
+              className="merivo-button"
+              disabled={!f.valid}
+              onClick={() => void store.onSubmit()}
+              data-testid="reward-save"
+            >
+              {store.isEdit ? tr('update') : tr('add')}
+            </IonButton>
+          </SharedConnectivity>
+        )}
+      </div>
+    </PushedPageFrame>
   );
 });
 

@@ -4,21 +4,15 @@ import type { GroupRewardData } from '../../../../base/grpc_generated/merivo/rew
 import { GROUP_MEMBER_PERMISSION_ENUM as G } from '../../../../base/grpc_generated/merivo/models_pb';
 import { tr } from '../../../../localizations/localization';
 import { CatalogueListFrame } from '../../../shared/views/catalogue_list_frame';
-import { showRowActions, type RowAction } from '../../../shared/views/dialogs/actions_dialog';
-import { ConfirmationDialog } from '../../../shared/views/dialogs/confirmation_dialog';
+import { showCatalogueRowActions } from '../../../shared/views/catalogue_row_actions';
 import { SortByDialog } from '../../../shared/views/dialogs/sort_by_dialog';
-import type { SortByDialogStore } from '../../../shared/views/dialogs/sort_by_dialog_store';
+import type { CatalogueListPageProps } from '../../../shared/views/catalogue_tab_page';
 import { RewardRow } from './reward_row';
 import type { RewardsListStore } from './rewards_list_store';
 
-interface RewardsListPageProps {
-  readonly store: RewardsListStore;
-  readonly sortBy: SortByDialogStore;
-  readonly groupId: bigint;
-  readonly permissions: readonly number[];
-  readonly isDialog?: boolean;
-}
+type RewardsListPageProps = CatalogueListPageProps<RewardsListStore>;
 
+/** The actions of one reward, as its edit button offers them. */
 function openActions(
   store: RewardsListStore,
   row: GroupRewardData,
@@ -27,21 +21,20 @@ function openActions(
 ) {
   const data = row.data;
   if (!data) return;
-  const actions: RowAction[] = [];
-  if (permissions.includes(G.EDIT_REWARD))
-    actions.push({
+  showCatalogueRowActions({
+    name: data.name,
+    permissions,
+    edit: {
+      permission: G.EDIT_REWARD,
       label: tr('editReward'),
-      testId: 'action-edit',
       run: () => void store.goToEditReward(groupId, row),
-    });
-  if (permissions.includes(G.DELETE_REWARD))
-    actions.push({
+    },
+    remove: {
+      permission: G.DELETE_REWARD,
       label: tr('rewards.deleteReward'),
-      red: true,
-      testId: 'action-delete',
-      run: () => void ConfirmationDialog.show(data.name, () => store.deleteReward(data, groupId)),
-    });
-  void showRowActions(data.name, actions);
+      run: () => store.deleteReward(data, groupId),
+    },
+  });
 }
 
 /** One group's rewards: sort, rows with their actions, and the add button for who may add. */
