@@ -72,6 +72,11 @@ export async function newKidFamily(spec: {
 /** Signs the parent in and opens the kid's page from his card on the home page. */
 export async function openKidFromHome(page: Page, family: KidFamily): Promise<void> {
   await signInAs(page, family);
+  await openKidCard(page, family);
+}
+
+/** Opens the kid's page from his card on the home page already shown. */
+export async function openKidCard(page: Page, family: KidFamily): Promise<void> {
   await page
     .locator(`[data-testid="group-card"][data-group-id="${family.groupId.toString()}"]`)
     .locator(`[data-testid="kid-card"][data-kid-id="${family.kid.kidId.toString()}"]`)

@@ -308,6 +308,31 @@ describe('SettingStore preference updates', () => {
     expect(updates()[2]).toMatchObject({ kidsCountInHome: 3, theme: 2, language: 1 });
   });
 
+  it('a change after the account editor saved carries its name and picture, though the refresh is dropped', async () => {
+    const { store, backend, updates, cache } = setUp({ cached: withAvatar });
+    await store.initValues();
+    const picture = create(AvatarResponseSchema, { id: 55n, url: 'blob:me' });
+    backend.answer(
+      user({ name: 'Huda Saleh', avatar: picture }),
+      {},
+      user({ name: 'Huda Saleh', avatar: picture }, 3),
+    );
+    store.takeSavedAccount({ name: 'Huda Saleh', avatar: picture });
+    // The refresh after the editor is still on its way when the kids count changes: it is dropped.
+    const refresh = store.getPreferences({ fromRemote: true });
+    await store.updateKidCount(3);
+    await refresh;
+    await settle();
+    expect(updates()).toEqual([
+      expect.objectContaining({ kidsCountInHome: 3, name: 'Huda Saleh', avatarId: 55n }),
+    ]);
+    expect([store.userInfoResponse?.name, cache.userInfo?.name, cache.userInfo?.avatar?.id]).toEqual([
+      'Huda Saleh',
+      'Huda Saleh',
+      55n,
+    ]);
+  });
+
   it('a refused first change does not stop the second', async () => {
     const { store, backend, updates } = setUp({ cached: user() });
     backend.answer(refused(), {}, user({}, 5, 2));

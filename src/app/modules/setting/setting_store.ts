@@ -30,6 +30,7 @@ import type { StorageService } from '../../shared/services/storage_service';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
 import { UpdateAppService } from '../../shared/services/update_app_service';
 import { UserInfoService } from '../../shared/services/user_info_service';
+import type { SavedAccount } from './pages/edit_user/edit_account_store';
 
 /** Backend codes of the two languages and the two themes. */
 export const ARABIC = 1;
@@ -304,6 +305,24 @@ export class SettingStore {
         this.loadingLang = false;
       });
     }
+  }
+
+  /**
+   * Takes the name and picture the account editor just saved into the store's user and the cache.
+   * Later preference updates are built from these copies, so they carry the new name and picture
+   * even when the refresh after the editor is dropped or still on its way.
+   */
+  takeSavedAccount(saved: SavedAccount): void {
+    this.localWrites += 1;
+    const current = this.userInfoResponse;
+    if (!current) return;
+    const user = clone(GetUserInfoResponseSchema, current);
+    user.name = saved.name;
+    user.avatar = saved.avatar;
+    runInAction(() => {
+      this.userInfoResponse = user;
+    });
+    this.userCache().userInfo = user;
   }
 
   /** Logs this device out at the backend, then locally; a refused logout keeps the user signed in. */

@@ -70,7 +70,9 @@ const SettingsPage = observer(function SettingsPage() {
       user,
       injector.get(AssignmentRewardSharedWidgets),
     );
-    if (saved) void store.getPreferences({ fromRemote: true }).catch(() => undefined);
+    if (!saved) return;
+    store.takeSavedAccount(saved);
+    void store.getPreferences({ fromRemote: true }).catch(() => undefined);
   };
 
   return (

@@ -307,7 +307,10 @@ describe('AddEditAssignmentStore', () => {
         notifyBefore: { seconds: 600n },
       });
       expect(s.pops).toEqual([undefined]);
-      expect(s.store.isLoading).toBe(false);
+      // Busy until the editor has gone: a tap meanwhile makes no second task.
+      expect(s.store.isLoading).toBe(true);
+      await s.store.onSubmit();
+      expect(s.pops).toEqual([undefined]);
     });
 
     it('sends a reminder without a period as 0 seconds', async () => {

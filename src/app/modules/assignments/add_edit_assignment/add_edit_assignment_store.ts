@@ -26,6 +26,7 @@ import { Modular, type RouteNavigator } from '../../../../platform/modular';
 import { tr } from '../../../../localizations/localization';
 import { AddEditAssignmentEntryState } from '../../../shared/routes/catalogue_routes';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { FormControl, FormGroup, required } from '../../../shared/util/form_group';
 import {
   getLocaleTime,
@@ -92,7 +93,7 @@ export class AddEditAssignmentStore {
   pageState = ComponentState.fetchingData;
   assignmentData: AssignmentData | undefined = undefined;
   selectedAssignmentImage: File | undefined = undefined;
-  isLoading = false;
+  private readonly writes = new WriteGuard();
   readonly form: FormGroup;
   readonly avatars = observable.array<AvatarResponse>([], {
     deep: false,
@@ -149,7 +150,7 @@ export class AddEditAssignmentStore {
         pageState: observable,
         assignmentData: observableRef,
         selectedAssignmentImage: observableRef,
-        isLoading: observable,
+        isLoading: computed,
         form: false,
         avatars: false,
         kids: false,
@@ -295,6 +296,11 @@ export class AddEditAssignmentStore {
     });
   }
 
+  /** True from the tap on save until it failed or the editor closed. */
+  get isLoading(): boolean {
+    return this.writes.isBusy('save');
+  }
+
   /**
    * Saves and closes the editor; in the one-kid mode closes with the edited preferences and saves
    * nothing. A failure keeps the editor open with the form as it was.
@@ -302,8 +308,16 @@ export class AddEditAssignmentStore {
   async onSubmit(): Promise<void> {
     if (this.isLoading) return;
     this.form.markAllAsTouched();
-    this.isLoading = true;
-    const stop = () => runInAction(() => (this.isLoading = false));
+    await this.writes.run('save', () => this.save());
+  }
+
+  /** The editor closes: its save button stays busy so that it cannot be tapped again meanwhile. */
+  private close(preferences?: AssignmentPreferences): void {
+    this.writes.finish('save');
+    this.navigator().pop(preferences);
+  }
+
+  private async save(): Promise<void> {
     try {
       const image = this.selectedAssignmentImage;
       const fileId = image
@@ -313,7 +327,6 @@ export class AddEditAssignmentStore {
         : undefined;
       const preferences = this.currentPreferences();
       if (!preferences) {
-        stop();
         this.toasts.showErrorToast(tr('required_days'));
         return;
       }
@@ -322,23 +335,19 @@ export class AddEditAssignmentStore {
           const loaded = this.assignmentData?.preferences?.timePreferences;
           if (isScheduleChanged(loaded, preferences.timePreferences, this.clock)) {
             const answer = await this.warnScheduleChange();
-            if (answer === undefined) {
-              stop();
-              return;
-            }
+            if (answer === undefined) return;
             await this.assignmentsRepo.updateAssignment(
               this.updateRequest(fileId, preferences, answer === 'yes'),
             );
-            this.navigator().pop();
+            this.close();
             return;
           }
           await this.assignmentsRepo.updateAssignment(this.updateRequest(fileId, preferences, true));
-          stop();
-          this.navigator().pop();
+          this.close();
           return;
         }
         case AddEditAssignmentEntryState.vantorFeaturesEdit:
-          this.navigator().pop(preferences);
+          this.close(preferences);
           return;
         case AddEditAssignmentEntryState.add: {
           const kidsIds = this.form
@@ -355,14 +364,12 @@ export class AddEditAssignmentStore {
               kidsIds,
             }),
           );
-          stop();
-          this.navigator().pop();
+          this.close();
           return;
         }
       }
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
-      stop();
       this.toasts.showErrorToast(error.message);
     }
   }

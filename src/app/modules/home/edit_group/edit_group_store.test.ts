@@ -86,7 +86,10 @@ describe('EditGroupStore', () => {
       kidsNickname: { singular: 'Child', plural: 'Children' },
     });
     expect(closings).toEqual([true]);
-    expect(store.loading).toBe(false);
+    // Busy until the dialog has gone: a tap meanwhile sends nothing more.
+    expect(store.loading).toBe(true);
+    await store.onSubmit((value) => void closings.push(value));
+    expect(backend.calls).toHaveLength(2);
   });
 
   it('sends empty kid words as empty texts', async () => {

@@ -10,6 +10,7 @@ import type { GroupsRepo } from '../../../../base/repos/groups_repo';
 import { tr } from '../../../../localizations/localization';
 import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { showFailure } from '../components/store_failure';
 import { TextControl } from '../components/text_control';
 import { effectivePointsMethod } from '../group_card/group_card_rules';
@@ -54,7 +55,7 @@ export class EditGroupStore {
   plural: string | undefined = undefined;
   pointsMethod: number | undefined = undefined;
   rewardsMethod: number | undefined = undefined;
-  loading = false;
+  private readonly writes = new WriteGuard();
   /** The group as the backend returned it on opening; absent until then. */
   loadedGroup: GroupData | undefined = undefined;
   // Words the user set before the group arrived are his; the late load leaves them alone.
@@ -78,7 +79,7 @@ export class EditGroupStore {
         plural: observable,
         pointsMethod: observable,
         rewardsMethod: observable,
-        loading: observable,
+        loading: computed,
         loadedGroup: observableRef,
         canSubmit: computed,
         kidsHavePoints: computed,
@@ -175,31 +176,34 @@ export class EditGroupStore {
     this.nicknameEdited = true;
   }
 
+  /** True from the tap on save until it failed or the dialog closed. */
+  get loading(): boolean {
+    return this.writes.isBusy('save');
+  }
+
   /** Sends every setting in one update and then closes the dialog with true; a failure keeps the edits. */
   async onSubmit(close: (updated: true) => void): Promise<void> {
     const group = this.loadedGroup;
     if (!group || !this.canSubmit) return;
-    this.loading = true;
-    let updated = false;
-    try {
-      await this.groupsRepo.updateGroup(
-        create(UpdateGroupRequestSchema, {
-          id: group.id,
-          name: this.name.value,
-          pointsMethod: this.pointsMethod,
-          rewardsMethod: this.rewardsMethod,
-          kidsNickname: this.kidsNickname,
-        }),
-      );
-      updated = true;
-    } catch (error) {
-      showFailure(error, this.toasts, this.crash);
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
-    }
-    if (updated) close(true);
+    await this.writes.run('save', async () => {
+      try {
+        await this.groupsRepo.updateGroup(
+          create(UpdateGroupRequestSchema, {
+            id: group.id,
+            name: this.name.value,
+            pointsMethod: this.pointsMethod,
+            rewardsMethod: this.rewardsMethod,
+            kidsNickname: this.kidsNickname,
+          }),
+        );
+      } catch (error) {
+        showFailure(error, this.toasts, this.crash);
+        return;
+      }
+      // The dialog is on its way out: its save button must not come back for another tap.
+      this.writes.finish('save');
+      close(true);
+    });
   }
 
   toString(): string {

@@ -82,6 +82,20 @@ describe('the road of a tap', () => {
     expect(shown).toEqual(['Undo last action']);
   });
 
+  it('a second tap while the points are on their way gives nothing; a tap after them gives again', async () => {
+    const w = await panelWorld();
+    w.addTask('Read', 10);
+    w.addTask('Tidy up', 3);
+    await w.load();
+    const [read, tidy] = w.page.assignments;
+
+    await Promise.all([w.panel.onTapAssignment(read!), w.panel.onTapAssignment(tidy!)]);
+    expect(w.page.kidTotalPoints).toBe(10);
+
+    await w.panel.onTapAssignment(tidy!);
+    expect(w.page.kidTotalPoints).toBe(13);
+  });
+
   it('tells a viewer without the hand-over right of no new rewards', async () => {
     const w = await panelWorld();
     const read = w.addTask('Read', 10);

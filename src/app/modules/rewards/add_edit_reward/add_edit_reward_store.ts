@@ -21,6 +21,7 @@ import { crashReporter, type CrashReporter } from '../../../../platform/crash/cr
 import { debugLog } from '../../../../platform/debug_log';
 import { Modular, type RouteNavigator } from '../../../../platform/modular';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { FormControl, FormGroup, required } from '../../../shared/util/form_group';
 import { ComponentState } from '../../../shared/views/component_state';
 
@@ -39,7 +40,7 @@ const KIDS = 'assignRewardToKids';
 export class AddEditRewardStore {
   pageState = ComponentState.fetchingData;
   selectedRewardsImage: File | undefined = undefined;
-  isLoading = false;
+  private readonly writes = new WriteGuard();
   /** Never changed: the points slider is always shown. */
   showSlider = true;
   rewardData: RewardData | undefined = undefined;
@@ -91,7 +92,7 @@ export class AddEditRewardStore {
       {
         pageState: observable,
         selectedRewardsImage: observableRef,
-        isLoading: observable,
+        isLoading: computed,
         showSlider: observable,
         rewardData: observableRef,
         isEdit: computed,
@@ -198,11 +199,19 @@ export class AddEditRewardStore {
     debugLog(`kidsIds: [${next.join(', ')}]`);
   }
 
+  /** True from the tap on save until it failed or the editor closed. */
+  get isLoading(): boolean {
+    return this.writes.isBusy('save');
+  }
+
   /** Saves and closes the editor; a failure keeps it open with the form as it was. */
   async onSubmit(): Promise<void> {
     if (this.isLoading) return;
     this.form.markAllAsTouched();
-    this.isLoading = true;
+    await this.writes.run('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     try {
       const image = this.selectedRewardsImage;
       const fileId = image
@@ -229,12 +238,12 @@ export class AddEditRewardStore {
       }
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
-      runInAction(() => (this.isLoading = false));
       this.toasts.showErrorToast(error.message);
       this.crash.recordError(error);
       return;
     }
-    runInAction(() => (this.isLoading = false));
+    // The editor is on its way out: its save button must not come back for another tap.
+    this.writes.finish('save');
     this.navigator().pop();
   }
 

@@ -101,24 +101,26 @@ describe('EditAccountStore saving', () => {
     { given: 'no picture, one before', user: hudaWithPicture, pick: false, uploads: [], avatarId: 41n },
     { given: 'a new picture', user: hudaWithPicture, pick: true, uploads: [1], avatarId: 55n },
   ])(
-    'with $given it sends one update keeping the other preferences',
+    'with $given it sends one update keeping the other preferences, and gives what it saved',
     async ({ user, pick, uploads, avatarId }) => {
       const s = setUp();
       s.backend.answer({});
       s.store.initValues(user);
       s.store.userForm.name.input('Huda Saleh');
       if (pick) s.store.onSelectImage(new File(['x'], 'me.png', { type: 'image/png' }));
-      expect(await s.store.onUpdateAccount()).toBe(true);
+      const [saved, repeated] = await Promise.all([s.store.onUpdateAccount(), s.store.onUpdateAccount()]);
+      expect([saved?.name, saved?.avatar?.id, repeated]).toEqual(['Huda Saleh', avatarId, undefined]);
       expect(s.uploads).toEqual(uploads);
       expect(s.sent()).toEqual([
         expect.objectContaining({ kidsCountInHome: 4, theme: 2, language: 1, name: 'Huda Saleh' }),
       ]);
       expect(s.sent()[0]?.avatarId).toBe(avatarId);
-      expect(s.store.isLoading).toBe(false);
+      // Busy until the editor has gone.
+      expect(s.store.isLoading).toBe(true);
     },
   );
 
-  it('a failed upload sends nothing and answers false with the dialog kept', async () => {
+  it('a failed upload sends nothing and answers nothing with the dialog kept', async () => {
     const s = setUp({
       upload: async () => {
         throw new AppException('upload failed');
@@ -127,7 +129,7 @@ describe('EditAccountStore saving', () => {
     s.store.initValues(huda);
     s.store.userForm.name.input('Typed');
     s.store.onSelectImage(new File(['x'], 'me.png'));
-    expect(await s.store.onUpdateAccount()).toBe(false);
+    expect(await s.store.onUpdateAccount()).toBeUndefined();
     expect([s.backend.calls, s.errors, s.store.userForm.name.value, s.store.isLoading]).toEqual([
       [],
       ['upload failed'],
@@ -136,11 +138,11 @@ describe('EditAccountStore saving', () => {
     ]);
   });
 
-  it('a refused update answers false and is reported', async () => {
+  it('a refused update answers nothing and is reported', async () => {
     const s = setUp();
     s.backend.answer(new ConnectError('name too long', Code.InvalidArgument));
     s.store.initValues(huda);
-    expect(await s.store.onUpdateAccount()).toBe(false);
+    expect(await s.store.onUpdateAccount()).toBeUndefined();
     expect(s.errors).toEqual(['name too long']);
     expect(effects.crashes.at(-1)).toBeInstanceOf(AppException);
   });
@@ -151,7 +153,7 @@ describe('EditAccountStore saving', () => {
     expect(s.store.userForm.name.shownError).toBeUndefined();
     s.store.userForm.name.input(name);
     expect([s.store.userFormValid, s.store.userForm.name.shownError]).toEqual([false, 'required']);
-    expect(await s.store.onUpdateAccount()).toBe(false);
+    expect(await s.store.onUpdateAccount()).toBeUndefined();
     expect(s.backend.calls).toEqual([]);
   });
 });

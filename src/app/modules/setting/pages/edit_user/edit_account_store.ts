@@ -1,7 +1,11 @@
 import { create } from '@bufbuild/protobuf';
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { AppException } from '../../../../../base/exceptions/app_exception';
-import { FILE_OWNER_TYPE_ENUM } from '../../../../../base/grpc_generated/merivo/models_pb';
+import {
+  AvatarResponseSchema,
+  FILE_OWNER_TYPE_ENUM,
+  type AvatarResponse,
+} from '../../../../../base/grpc_generated/merivo/models_pb';
 import {
   UpdateUserPreferencesRequestSchema,
   type GetUserInfoResponse,
@@ -12,6 +16,7 @@ import { FirebaseService } from '../../../../../base/services/firebase_service';
 import { tr } from '../../../../../localizations/localization';
 import { crashReporter, type CrashReporter } from '../../../../../platform/crash/crash_reporter';
 import { appToasts, type Toasts } from '../../../../shared/services/toasts';
+import { WriteGuard } from '../../../../shared/util/write_guard';
 import {
   emailError,
   fullNameError,
@@ -23,6 +28,12 @@ import {
 } from '../../../../shared/util/account_validators';
 import type { IdentityUser } from '../../setting_store';
 import { FieldControl } from './field_control';
+
+/** The name and picture the account editor saved; the picture stays absent when the user has none. */
+export interface SavedAccount {
+  readonly name: string;
+  readonly avatar: AvatarResponse | undefined;
+}
 
 /** The identity service as account editing uses it. */
 export interface AccountIdentity {
@@ -54,14 +65,13 @@ export class EditAccountStore {
     password: new FieldControl('EditAccountStoreBase.password', MAX_PASSWORD_LENGTH, passwordError),
   };
   selectedImage: File | undefined = undefined;
-  isLoading = false;
-  isLoadingEmail = false;
   /** The identity service's user as `initValues` found him. */
   authUser: IdentityUser | null = null;
   private _userInfo: GetUserInfoResponse | undefined;
   private readonly identity: AccountIdentity;
   private readonly toasts: Pick<Toasts, 'showErrorToast' | 'showSuccessToast'>;
   private readonly crash: CrashReporter;
+  private readonly writes = new WriteGuard();
 
   constructor(
     private readonly filesRepo: Pick<FilesRepo, 'uploadFile'>,
@@ -77,8 +87,8 @@ export class EditAccountStore {
         userForm: false,
         emailForm: false,
         selectedImage: observableRef,
-        isLoading: observable,
-        isLoadingEmail: observable,
+        isLoading: computed,
+        isLoadingEmail: computed,
         authUser: false,
         userFormValid: computed,
         emailFormValid: computed,
@@ -118,35 +128,52 @@ export class EditAccountStore {
     this.selectedImage = file;
   }
 
+  /** True from the tap on Update until it failed or the editor closed. */
+  get isLoading(): boolean {
+    return this.writes.isBusy('account');
+  }
+
+  /** True while the new address is on its way. */
+  get isLoadingEmail(): boolean {
+    return this.writes.isBusy('email');
+  }
+
   /**
    * Uploads a newly chosen picture, then saves the name and the picture with the user's other
-   * preferences unchanged. True when both went through; nothing is sent after a failed upload.
+   * preferences unchanged. Gives the name and picture saved when both went through, so that the
+   * settings take them at once; nothing is sent after a failed upload.
    */
-  async onUpdateAccount(): Promise<boolean> {
-    if (!this.userFormValid || this.isLoading) return false;
-    this.isLoading = true;
+  async onUpdateAccount(): Promise<SavedAccount | undefined> {
+    if (!this.userFormValid) return undefined;
+    return this.writes.run('account', () => this.saveAccount());
+  }
+
+  private async saveAccount(): Promise<SavedAccount | undefined> {
     try {
       const user = this.userInfo;
       const file = this.selectedImage;
       const fileId = file ? await this.filesRepo.uploadFile(file, FILE_OWNER_TYPE_ENUM.USER_TYPE) : undefined;
       const avatarId = fileId ?? user.avatar?.id;
+      const name = this.userForm.name.value.trim();
       await this.authRepo.updateUserPreferences(
         create(UpdateUserPreferencesRequestSchema, {
           kidsCountInHome: user.preferences?.kidsCountInHome ?? 0,
           theme: user.preferences?.theme ?? 0,
           language: user.language,
-          name: this.userForm.name.value.trim(),
+          name,
           ...(avatarId !== undefined ? { avatarId } : {}),
         }),
       );
-      return true;
+      // The editor is on its way out: its Update button must not come back for another tap.
+      this.writes.finish('account');
+      const avatar =
+        file && fileId !== undefined
+          ? create(AvatarResponseSchema, { id: fileId, url: localAddress(file) ?? user.avatar?.url ?? '' })
+          : user.avatar;
+      return { name, avatar };
     } catch (error) {
       this.report(error);
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      return undefined;
     }
   }
 
@@ -156,8 +183,11 @@ export class EditAccountStore {
    * the mail went out; the form is then emptied.
    */
   async onChangeEmail(): Promise<boolean> {
-    if (!this.emailFormValid || this.isLoadingEmail) return false;
-    this.isLoadingEmail = true;
+    if (!this.emailFormValid) return false;
+    return (await this.writes.run('email', () => this.changeEmail())) ?? false;
+  }
+
+  private async changeEmail(): Promise<boolean> {
     const form = this.emailForm;
     const newEmail = normalizedEmail(form.newEmail.value);
     try {
@@ -174,10 +204,6 @@ export class EditAccountStore {
     } catch (error) {
       this.report(error);
       return false;
-    } finally {
-      runInAction(() => {
-        this.isLoadingEmail = false;
-      });
     }
   }
 
@@ -197,5 +223,14 @@ export class EditAccountStore {
     if (!(error instanceof AppException)) throw error;
     this.toasts.showErrorToast(error.message);
     this.crash.recordError(error);
+  }
+}
+
+/** The picked picture's address on this device, shown until the backend's own address is loaded. */
+function localAddress(file: File): string | undefined {
+  try {
+    return URL.createObjectURL(file);
+  } catch {
+    return undefined;
   }
 }

@@ -12,7 +12,7 @@ import type { AssignmentRewardSharedWidgets } from '../../../../shared/views/for
 import { SharedAvatar } from '../../../../shared/views/shared_avatar';
 import { AccountButtons } from './account_buttons';
 import { AccountField } from './account_field';
-import type { EditAccountStore } from './edit_account_store';
+import type { EditAccountStore, SavedAccount } from './edit_account_store';
 import { EditEmailDialog } from './edit_email_dialog';
 import '../../settings.css';
 
@@ -71,11 +71,12 @@ const EditUserDialogView = observer(function EditUserDialogView({
   user,
   picker,
   close,
-}: EditUserProps & DialogProps<true>) {
+}: EditUserProps & DialogProps<SavedAccount>) {
   useState(() => store.initValues(user));
   const authUser = store.authUser;
   const save = async () => {
-    if (await store.onUpdateAccount()) close(true);
+    const saved = await store.onUpdateAccount();
+    if (saved) close(saved);
   };
   return (
     <div className="merivo-dialog-content settings-account-form" data-testid="edit-user-form">
@@ -142,8 +143,12 @@ const EditUserDialogView = observer(function EditUserDialogView({
 
 /** The account editor: picture, name, e-mail and password. */
 export const EditUserDialog = {
-  /** Resolves with true once a save went through, and with nothing after Cancel. */
-  show(store: EditAccountStore, user: GetUserInfoResponse, picker: PicturePicker): Promise<true | undefined> {
+  /** Resolves with the saved name and picture once a save went through, and with nothing after Cancel. */
+  show(
+    store: EditAccountStore,
+    user: GetUserInfoResponse,
+    picker: PicturePicker,
+  ): Promise<SavedAccount | undefined> {
     return openDialog(
       EditUserDialogView,
       { store, user, picker },
