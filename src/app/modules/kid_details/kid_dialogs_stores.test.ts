@@ -107,4 +107,22 @@ describe('the whole sets the dialogs send', () => {
     expect(await store.assignRewards(w.groupId, w.kidId)).toBe(true);
     expect(w.kid.rewards.size).toBe(0);
   });
+
+  it('saves once per opening: busy while its dialog closes, ready again when it opens anew', async () => {
+    const w = await kidPageWorld();
+    w.addReward('Bike', 30);
+    const store = new KidRewardDialogStore(w.repos.rewards, { sorting, toasts: new RecordedToasts() });
+    await store.initValues(w.groupId, w.kidId);
+    store.selectAllReward();
+    const [saved, repeated] = await Promise.all([
+      store.assignRewards(w.groupId, w.kidId),
+      store.assignRewards(w.groupId, w.kidId),
+    ]);
+    expect([saved, repeated, store.isSubmitting]).toEqual([true, false, true]);
+
+    await store.initValues(w.groupId, w.kidId);
+    store.deselectAllReward();
+    expect([store.isSubmitting, await store.assignRewards(w.groupId, w.kidId)]).toEqual([false, true]);
+    expect(w.kid.rewards.size).toBe(0);
+  });
 });

@@ -44,7 +44,7 @@ describe('WriteGuard', () => {
     await expect(guard.run('save', () => Promise.resolve('second try'))).resolves.toBe('second try');
   });
 
-  it('keeps a finished key busy for good', async () => {
+  it('keeps a finished key busy until the form is opened again', async () => {
     const guard = new WriteGuard();
     await guard.run('save', () => {
       guard.finish('save');
@@ -57,5 +57,11 @@ describe('WriteGuard', () => {
       return Promise.resolve();
     });
     expect(sent).toBe(false);
+    guard.reopen('save');
+    await guard.run('save', () => {
+      sent = true;
+      return Promise.resolve();
+    });
+    expect(sent).toBe(true);
   });
 });

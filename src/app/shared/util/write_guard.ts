@@ -44,4 +44,9 @@ export class WriteGuard {
   finish(key: string): void {
     runInAction(() => this.finished.add(key));
   }
+
+  /** The form of a store that outlives its dialog is shown again: its retired key takes writes again. */
+  reopen(key: string): void {
+    runInAction(() => this.finished.delete(key));
+  }
 }

@@ -1,5 +1,5 @@
 import { create, equals } from '@bufbuild/protobuf';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AppException } from '../../../../base/exceptions/app_exception';
 import {
   CUKidAssignmentSchema,
@@ -20,6 +20,7 @@ import type { AssignmentsRepo } from '../../../../base/repos/assignment_repo';
 import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { debugLog } from '../../../../platform/debug_log';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { UserInfoService } from '../../../shared/services/user_info_service';
 import { getTimezone, systemClock, type Clock } from '../../../shared/util/time_util';
 import { ComponentState } from '../../../shared/views/component_state';
@@ -62,7 +63,7 @@ export function sortedAssignments(
 /** The dialog that gives a kid his whole set of tasks. One per kid module. */
 export class KidAssignmentDialogStore {
   pageState = ComponentState.fetchingData;
-  isSubmitting = false;
+  private readonly writes = new WriteGuard();
   /** True while the task editor is open above the dialog. */
   isAway = false;
   readonly assignments = observable.array<GroupAndKidAssignment>([], {
@@ -97,7 +98,7 @@ export class KidAssignmentDialogStore {
       this,
       {
         pageState: observable,
-        isSubmitting: observable,
+        isSubmitting: computed,
         isAway: observable,
         initValues: action('KidAssignmentDialogStoreBase.initValues'),
         assignAssignments: action('KidAssignmentDialogStoreBase.assignAssignments'),
@@ -120,6 +121,7 @@ export class KidAssignmentDialogStore {
   }
 
   async initValues(groupId: bigint, kidId: bigint): Promise<void> {
+    this.writes.reopen('save');
     const opening = ++this.opening;
     this.assignments.clear();
     this.selectedAssignments.clear();
@@ -193,26 +195,33 @@ export class KidAssignmentDialogStore {
     });
   }
 
+  /** True from the tap on save until it failed or the dialog closed. */
+  get isSubmitting(): boolean {
+    return this.writes.isBusy('save');
+  }
+
   /** Sends the ticked tasks as the kid's whole set; true once it is saved. */
   async assignAssignments(groupId: bigint, kidId: bigint): Promise<boolean> {
-    if (!this.canAssign || this.isSubmitting) return false;
-    this.isSubmitting = true;
-    try {
-      await this.assignmentsRepo.updateKidAssignments(
-        create(UpdateKidAssignmentsRequestSchema, {
-          groupId,
-          kidId,
-          assignments: this.selectedAssignments.map((task) => this.mapData(task)),
-        }),
-      );
-      return true;
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-      return false;
-    } finally {
-      runInAction(() => (this.isSubmitting = false));
-    }
+    if (!this.canAssign) return false;
+    const saved = await this.writes.run('save', async () => {
+      try {
+        await this.assignmentsRepo.updateKidAssignments(
+          create(UpdateKidAssignmentsRequestSchema, {
+            groupId,
+            kidId,
+            assignments: this.selectedAssignments.map((task) => this.mapData(task)),
+          }),
+        );
+        // The dialog is on its way out: its save button must not come back for another tap.
+        this.writes.finish('save');
+        return true;
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+        return false;
+      }
+    });
+    return saved ?? false;
   }
 
   /** The sort dialog, shared with the task catalogue: the user's one task sort method. */

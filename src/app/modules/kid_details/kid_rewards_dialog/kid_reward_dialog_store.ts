@@ -1,5 +1,5 @@
 import { create, equals } from '@bufbuild/protobuf';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AppException } from '../../../../base/exceptions/app_exception';
 import { SORT_BY_ENUM } from '../../../../base/grpc_generated/merivo/models_pb';
 import {
@@ -13,6 +13,7 @@ import type { RewardsRepo } from '../../../../base/repos/rewards_repo';
 import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { debugLog } from '../../../../platform/debug_log';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { UserInfoService } from '../../../shared/services/user_info_service';
 import { ComponentState } from '../../../shared/views/component_state';
 
@@ -56,7 +57,7 @@ export function sortedRewards(
 /** The dialog that gives a kid his whole set of rewards. One per kid module. */
 export class KidRewardDialogStore {
   pageState = ComponentState.fetchingData;
-  isSubmitting = false;
+  private readonly writes = new WriteGuard();
   readonly rewards = observable.array<GroupAndKidReward>([], {
     deep: false,
     name: 'KidRewardDialogStoreBase.rewards',
@@ -85,7 +86,7 @@ export class KidRewardDialogStore {
       this,
       {
         pageState: observable,
-        isSubmitting: observable,
+        isSubmitting: computed,
         initValues: action('KidRewardDialogStoreBase.initValues'),
         assignRewards: action('KidRewardDialogStoreBase.assignRewards'),
         selectAllReward: action('KidRewardDialogStoreBase.selectAllReward'),
@@ -107,6 +108,7 @@ export class KidRewardDialogStore {
   }
 
   async initValues(groupId: bigint, kidId: bigint): Promise<void> {
+    this.writes.reopen('save');
     const opening = ++this.opening;
     this.rewards.clear();
     this.selectedRewards.clear();
@@ -154,28 +156,35 @@ export class KidRewardDialogStore {
     this.selectedRewards.clear();
   }
 
+  /** True from the tap on save until it failed or the dialog closed. */
+  get isSubmitting(): boolean {
+    return this.writes.isBusy('save');
+  }
+
   /** Sends the whole selection as the kid's set; true once it is saved. */
   async assignRewards(groupId: bigint, kidId: bigint): Promise<boolean> {
-    if (!this.canAssign || this.isSubmitting) return false;
-    this.isSubmitting = true;
-    try {
-      await this.rewardsRepo.updateKidRewards(
-        create(UpdateKidRewardsRequestSchema, {
-          groupId,
-          kidId,
-          rewards: this.selectedRewards.map((reward) =>
-            create(CUKidRewardSchema, { id: reward.kidRewardId, rewardId: reward.rewardId }),
-          ),
-        }),
-      );
-      return true;
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-      return false;
-    } finally {
-      runInAction(() => (this.isSubmitting = false));
-    }
+    if (!this.canAssign) return false;
+    const saved = await this.writes.run('save', async () => {
+      try {
+        await this.rewardsRepo.updateKidRewards(
+          create(UpdateKidRewardsRequestSchema, {
+            groupId,
+            kidId,
+            rewards: this.selectedRewards.map((reward) =>
+              create(CUKidRewardSchema, { id: reward.kidRewardId, rewardId: reward.rewardId }),
+            ),
+          }),
+        );
+        // The dialog is on its way out: its save button must not come back for another tap.
+        this.writes.finish('save');
+        return true;
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+        return false;
+      }
+    });
+    return saved ?? false;
   }
 
   /** The sort dialog: the choice is saved for the user without waiting and sorts the list at once. */

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppException } from '../../../../base/exceptions/app_exception';
 import {
   ChangeGroupKidPreferencesRequestSchema,
@@ -11,6 +11,7 @@ import type { KidRepo } from '../../../../base/repos/kid_repo';
 import type { OptionsRepo } from '../../../../base/repos/options_repo';
 import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 
 /** The sort-by choice that orders the rewards by hand. */
 export const MANUAL_ORDER = 3;
@@ -40,7 +41,7 @@ export interface ReorderRewardsDialogStoreOptions {
 
 /** The order of one kid's rewards: a sort choice of the backend's, or by hand. One per kid module. */
 export class ReorderRewardsDialogStore {
-  isSubmitting = false;
+  private readonly writes = new WriteGuard();
   loadingOptions = true;
   rewardsSortBy = new Map<number, string>();
   rewardsSortMethods = new Map<number, string>();
@@ -64,7 +65,7 @@ export class ReorderRewardsDialogStore {
     makeObservable(
       this,
       {
-        isSubmitting: observable,
+        isSubmitting: computed,
         loadingOptions: observable,
         rewardsSortBy: observableRef,
         rewardsSortMethods: observableRef,
@@ -113,6 +114,7 @@ export class ReorderRewardsDialogStore {
 
   /** Each opening: the panel's choices and a copy of its rewards, so dragging leaves the panel alone. */
   initValues(rewards: readonly KidRewardData[], sortBy: number, sortMethod: number): void {
+    this.writes.reopen('save');
     this.selectedRewardsSortMethod = sortMethod;
     this.selectedRewardsSortBy = sortBy;
     this.kidRewards.replace([...rewards]);
@@ -135,7 +137,15 @@ export class ReorderRewardsDialogStore {
    * after the choices were saved, also when the order failed.
    */
   async changeGroupKidPreferences(groupId: bigint, kidId: bigint): Promise<boolean> {
-    this.isSubmitting = true;
+    return (await this.writes.run('save', () => this.savePreferences(groupId, kidId))) ?? false;
+  }
+
+  /** True from the tap on OK until it failed or the dialog closed. */
+  get isSubmitting(): boolean {
+    return this.writes.isBusy('save');
+  }
+
+  private async savePreferences(groupId: bigint, kidId: bigint): Promise<boolean> {
     const sortBy = this.selectedRewardsSortBy;
     try {
       await this.kidRepo.changeGroupKidPreferences(
@@ -147,19 +157,18 @@ export class ReorderRewardsDialogStore {
         }),
       );
     } catch (error) {
-      runInAction(() => (this.isSubmitting = false));
       if (!(error instanceof AppException)) throw error;
       this.toasts.showErrorToast(error.message);
       return false;
     }
     if (sortBy === MANUAL_ORDER) await this.reorderRewards(groupId, kidId);
-    runInAction(() => (this.isSubmitting = false));
+    // The dialog is on its way out: its OK button must not come back for another tap.
+    this.writes.finish('save');
     return true;
   }
 
   /** Sends the rewards' positions by hand, from 1, by their `RewardData.id`. */
   async reorderRewards(groupId: bigint, kidId: bigint): Promise<void> {
-    this.isSubmitting = true;
     const kidRewards: Record<string, number> = {};
     this.kidRewards.forEach((reward, i) => {
       kidRewards[(reward.data?.id ?? 0n).toString()] = i + 1;
@@ -171,8 +180,6 @@ export class ReorderRewardsDialogStore {
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       this.toasts.showErrorToast(error.message);
-    } finally {
-      runInAction(() => (this.isSubmitting = false));
     }
   }
 }
