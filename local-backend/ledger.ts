@@ -9,6 +9,7 @@ import type {
 } from './catalog_records';
 import { totalPointsOf, type GroupKidRecord, type GroupRecord } from './group_records';
 import { inLanguage } from './language';
+import { noteUndone } from './points_time_index';
 import type { BackendState } from './state';
 
 /**
@@ -272,6 +273,7 @@ export function undoEntry(group: GroupRecord, kid: GroupKidRecord, entry: Points
   const sign = entry.kind === 'points' ? -1 : 1;
   applyDeltas(kid, sign * entry.goodDelta, sign * entry.badDelta);
   entry.reverted = true;
+  noteUndone(kid);
   if (entry.kind === 'reward') {
     const kidReward = kid.rewards.get(entry.kidRewardId);
     if (kidReward) {

@@ -6,20 +6,54 @@ import type { GroupKidRecord } from './group_records';
  * binary search and a reader walks only the entries inside it.
  *
  * The timeline itself stays in id order, the order the timeline pages need; times follow it only
- * while the clock never steps back. The index follows the timeline lazily: every read takes in
- * the entries appended since the last one, so no writer has to remember it. A timeline that was
- * replaced or cut is indexed anew. Undone entries stay in the index: `reverted` changes in
- * place, and readers skip them.
+ * while the clock never steps back. Readers follow the timeline lazily: every read takes in the
+ * entries appended since the last one, so no writer has to remember the index. A timeline that
+ * was replaced or cut is read anew. Undone entries stay in the time index (`reverted` changes in
+ * place and readers skip them); readers that keep sums start anew after an undo, which the
+ * ledger reports with `noteUndone`.
  */
-interface KidTimeIndex {
+
+/** A reader's place in a kid's timeline. */
+export interface TimelineCursor {
   readonly timeline: readonly TimelineEntry[];
-  /** How many timeline entries have been taken in, and the last of them. */
-  taken: number;
-  last: TimelineEntry | undefined;
-  readonly byTime: PointsEntry[];
+  readonly taken: number;
+  readonly last: TimelineEntry | undefined;
+  readonly undone: number;
 }
 
-const indexes = new WeakMap<GroupKidRecord, KidTimeIndex>();
+const undoneCounts = new WeakMap<GroupKidRecord, number>();
+
+/** Tells the readers that one of the kid's entries was taken back. */
+export function noteUndone(kid: GroupKidRecord): void {
+  undoneCounts.set(kid, (undoneCounts.get(kid) ?? 0) + 1);
+}
+
+/**
+ * Brings a reader up to date: `restart` when it must read the kid's timeline from its start
+ * (first read, a timeline replaced or cut, or an undo when `sumsUndone`), then `visit` for each
+ * points entry it has not seen yet, in timeline order. Returns the reader's new place.
+ */
+export function followTimeline(
+  kid: GroupKidRecord,
+  cursor: TimelineCursor | undefined,
+  options: { readonly sumsUndone: boolean; restart(): void; visit(entry: PointsEntry): void },
+): TimelineCursor {
+  const timeline = kid.timeline;
+  const undone = undoneCounts.get(kid) ?? 0;
+  const unchanged =
+    cursor?.timeline === timeline &&
+    cursor.taken <= timeline.length &&
+    (cursor.taken === 0 || timeline[cursor.taken - 1] === cursor.last) &&
+    (!options.sumsUndone || cursor.undone === undone);
+  let from = 0;
+  if (unchanged) from = cursor.taken;
+  else options.restart();
+  for (let i = from; i < timeline.length; i++) {
+    const entry = timeline[i];
+    if (entry?.kind === 'points') options.visit(entry);
+  }
+  return { timeline, taken: timeline.length, last: timeline[timeline.length - 1], undone };
+}
 
 /** The first position in `entries` whose time is at least `at` (or after it, when `after`). */
 function positionOf(entries: readonly PointsEntry[], at: number, after = false): number {
@@ -34,33 +68,25 @@ function positionOf(entries: readonly PointsEntry[], at: number, after = false):
   return low;
 }
 
-function takeIn(index: KidTimeIndex, entry: TimelineEntry): void {
-  if (entry.kind !== 'points') return;
-  const byTime = index.byTime;
-  const newest = byTime[byTime.length - 1];
-  // Entries come in time order but for a clock that stepped back; equal times keep their order.
-  if (!newest || newest.at <= entry.at) byTime.push(entry);
-  else byTime.splice(positionOf(byTime, entry.at, true), 0, entry);
-}
+const indexes = new WeakMap<GroupKidRecord, { cursor: TimelineCursor; byTime: PointsEntry[] }>();
 
-function currentIndex(kid: GroupKidRecord): KidTimeIndex {
-  let index = indexes.get(kid);
-  const timeline = kid.timeline;
-  const unchanged =
-    index?.timeline === timeline &&
-    index.taken <= timeline.length &&
-    (index.taken === 0 || timeline[index.taken - 1] === index.last);
-  if (!index || !unchanged) {
-    index = { timeline, taken: 0, last: undefined, byTime: [] };
-    indexes.set(kid, index);
-  }
-  for (let i = index.taken; i < timeline.length; i++) {
-    const entry = timeline[i];
-    if (entry) takeIn(index, entry);
-  }
-  index.taken = timeline.length;
-  index.last = timeline[timeline.length - 1];
-  return index;
+function byTimeOf(kid: GroupKidRecord): PointsEntry[] {
+  const index = indexes.get(kid);
+  let byTime = index?.byTime ?? [];
+  const cursor = followTimeline(kid, index?.cursor, {
+    sumsUndone: false,
+    restart: () => {
+      byTime = [];
+    },
+    visit: (entry) => {
+      const newest = byTime[byTime.length - 1];
+      // Entries come in time order but for a clock that stepped back; equal times keep their order.
+      if (!newest || newest.at <= entry.at) byTime.push(entry);
+      else byTime.splice(positionOf(byTime, entry.at, true), 0, entry);
+    },
+  });
+  indexes.set(kid, { cursor, byTime });
+  return byTime;
 }
 
 /** A span of instants in milliseconds: the start included, the end excluded. */
@@ -77,7 +103,7 @@ export function pointsWithin(
   kid: GroupKidRecord,
   span: TimeSpan,
 ): { readonly entries: readonly PointsEntry[]; readonly from: number; readonly to: number } {
-  const entries = currentIndex(kid).byTime;
+  const entries = byTimeOf(kid);
   const from = positionOf(entries, span.start);
   const to = Math.max(from, positionOf(entries, span.end));
   return { entries, from, to };

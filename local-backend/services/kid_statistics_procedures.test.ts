@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Code } from '@connectrpc/connect';
 import { timestampFromMs } from '@bufbuild/protobuf/wkt';
 import type { GroupKidRecord } from '../group_records';
+import { undoEntry } from '../ledger';
 import {
   createTestStack,
   outcome,
@@ -159,6 +160,34 @@ describe('a kid’s statistics', () => {
       expect(day?.point).toBe(type === 1 ? 2 ** 31 - 1 : -(2 ** 31));
     },
   );
+
+  it('the whole history follows new points and an undo', async () => {
+    const w = await worldWithPoints();
+    expect((await statisticsOfAdam(w)).totalPoints).toBe(14);
+    const late = seedPoints(w.stack, w.adam, {
+      at: JAN_5 + 60 * DAY,
+      name: 'Reading',
+      points: 5,
+      kidTaskId: 3n,
+    });
+    const group = w.stack.state.groups.get(w.groupId);
+    if (!group) throw new Error('no group');
+    const afterNew = await statisticsOfAdam(w);
+    expect([afterNew.totalPoints, afterNew.assignments.map((a) => [a.name, a.winningTimes])]).toEqual([
+      19,
+      [
+        ['Homework', 2],
+        ['Reading', 2],
+        ['Shouting', 1],
+      ],
+    ]);
+    undoEntry(group, w.adam, late);
+    const afterUndo = await statisticsOfAdam(w);
+    expect([afterUndo.totalPoints, afterUndo.assignments.map((a) => a.winningTimes)]).toEqual([
+      14,
+      [2, 1, 1],
+    ]);
+  });
 });
 
 /** Counts every read of the kid's timeline entries from now on. */
@@ -178,33 +207,38 @@ function countReads(kids: readonly GroupKidRecord[]): { reads: number } {
 }
 
 describe('the cost of a kid’s statistics', () => {
-  it('reads only the entries of its period, for the kid and for every kid of the podium', async () => {
-    const stack = createTestStack();
-    const w = await sharedGroupWorld(stack);
-    const kids = [recordOf(stack, w.kidA.kidId), recordOf(stack, w.kidB.kidId)];
-    const HISTORY = 100_000;
-    for (const kid of kids) {
-      for (let i = 0; i < HISTORY; i++) seedPoints(stack, kid, { at: JAN_5 + i * 60_000, points: 1 });
-    }
-    const counter = countReads(kids);
-    const lastDay = { start: JAN_5 + HISTORY * 60_000, end: JAN_5 + HISTORY * 60_000 + DAY };
-    const ask = () =>
-      w.owner.kids.getKidStatistics({
-        groupId: w.groupId,
-        kidId: w.kidA.id,
-        startDate: timestampFromMs(lastDay.start),
-        endDate: timestampFromMs(lastDay.end),
-      });
-    await ask();
-    // Ten entries in the period, for each kid, once the index has taken in the history.
-    for (const kid of kids) {
-      for (let i = 0; i < 10; i++) seedPoints(stack, kid, { at: lastDay.start + i * 60_000, points: 2 });
-    }
-    await ask();
-    counter.reads = 0;
-    const answer = await ask();
-    expect([answer.totalPoints, answer.topKids.length]).toEqual([20, 2]);
-    // A few reads per entry in the period, and a binary search of each kid's history.
-    expect(counter.reads).toBeLessThan(400);
-  });
+  const HISTORY = 100_000;
+  const lastDay = { start: JAN_5 + HISTORY * 60_000, end: JAN_5 + HISTORY * 60_000 + DAY };
+
+  it.each([
+    [
+      'the last day',
+      { startDate: timestampFromMs(lastDay.start), endDate: timestampFromMs(lastDay.end) },
+      20,
+    ],
+    ['the whole history', {}, 20 + HISTORY],
+  ] as const)(
+    'reads only what %s needs, for the kid and for every kid of the podium',
+    async (_, period, total) => {
+      const stack = createTestStack();
+      const w = await sharedGroupWorld(stack);
+      const kids = [recordOf(stack, w.kidA.kidId), recordOf(stack, w.kidB.kidId)];
+      for (const kid of kids) {
+        for (let i = 0; i < HISTORY; i++) seedPoints(stack, kid, { at: JAN_5 + i * 60_000, points: 1 });
+      }
+      const counter = countReads(kids);
+      const ask = () => w.owner.kids.getKidStatistics({ groupId: w.groupId, kidId: w.kidA.id, ...period });
+      await ask();
+      // Ten entries in the last day, for each kid, once the history has been taken in.
+      for (const kid of kids) {
+        for (let i = 0; i < 10; i++) seedPoints(stack, kid, { at: lastDay.start + i * 60_000, points: 2 });
+      }
+      await ask();
+      counter.reads = 0;
+      const answer = await ask();
+      expect([answer.totalPoints, answer.topKids.length]).toEqual([total, 2]);
+      // A few reads per entry of the period at most, and a binary search of each kid's history.
+      expect(counter.reads).toBeLessThan(400);
+    },
+  );
 });

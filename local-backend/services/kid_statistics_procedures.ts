@@ -13,13 +13,19 @@ import {
   type StatisticsKid,
 } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { KID_MEMBER_PERMISSION_ENUM as K } from '../../src/base/grpc_generated/merivo/models_pb';
-import type { PointsEntry } from '../catalog_records';
 import { pointsWithin } from '../points_time_index';
 import { avatarOf } from '../group_messages';
 import { effectivePointsMethod, kidsOfGroup, type GroupKidRecord, type GroupRecord } from '../group_records';
 import { inLanguage } from '../language';
 import { requireKid, type Access } from '../permissions';
 import type { BackendState } from '../state';
+import {
+  summaryOf,
+  wholeHistoryOf,
+  type BucketKind,
+  type PointsSummary,
+  type Sums,
+} from './kid_statistics_procedures_sums';
 import { requireUser } from './users_service';
 
 const DAY_MS = 86_400_000;
@@ -54,55 +60,50 @@ function toInt32(sum: number): number {
   return Math.min(INT32_MAX, Math.max(INT32_MIN, sum));
 }
 
-/** What an entry adds to a kid's total under the group's points method, as `totalPoints` counts. */
-type Score = (entry: PointsEntry) => number;
-
-function scoreOf(pointsMethod: number): Score {
-  return pointsMethod === 2 ? (entry) => entry.goodDelta - entry.badDelta : (entry) => entry.goodDelta;
+/** Good and bad points as the group's points method counts them into a total. */
+function scoreOf(pointsMethod: number, sums: Sums): number {
+  return pointsMethod === 2 ? sums.good - sums.bad : sums.good;
 }
 
-/** The points the kid was given or lost in the period and not taken back, oldest first. */
-export function pointsInPeriod(kid: GroupKidRecord, period: Period): PointsEntry[] {
-  const { entries, from, to } = pointsWithin(kid, period);
-  const given: PointsEntry[] = [];
-  for (let i = from; i < to; i++) {
-    const entry = entries[i];
-    if (entry && !entry.reverted) given.push(entry);
-  }
-  return given;
+function isWholeHistory(period: Period): boolean {
+  return period.start === Number.NEGATIVE_INFINITY && period.end === Number.POSITIVE_INFINITY;
 }
 
-/** The kid's score in the period, or undefined when he has no points in it. */
-function scoreInPeriod(kid: GroupKidRecord, period: Period, score: Score): number | undefined {
+/** The sums of the kid's points in the period that were not taken back. */
+function summaryInPeriod(kid: GroupKidRecord, period: Period): PointsSummary {
+  if (isWholeHistory(period)) return wholeHistoryOf(kid);
   const { entries, from, to } = pointsWithin(kid, period);
-  let sum: number | undefined;
+  return summaryOf(entries, from, to);
+}
+
+/** The kid's good and bad points in the period, or undefined when he has none in it. */
+function sumsInPeriod(kid: GroupKidRecord, period: Period): Sums | undefined {
+  if (isWholeHistory(period)) {
+    const whole = wholeHistoryOf(kid);
+    return whole.count === 0 ? undefined : whole.totals;
+  }
+  const { entries, from, to } = pointsWithin(kid, period);
+  let sums: Sums | undefined;
   for (let i = from; i < to; i++) {
     const entry = entries[i];
-    if (entry && !entry.reverted) sum = (sum ?? 0) + score(entry);
+    if (!entry || entry.reverted) continue;
+    sums ??= { good: 0, bad: 0 };
+    sums.good += entry.goodDelta;
+    sums.bad += entry.badDelta;
   }
-  return sum;
+  return sums;
 }
 
 /** One row per task of the kid (by his copy of it), most points first; shares in percent, one decimal. */
-export function taskRows(state: BackendState, entries: readonly PointsEntry[]): StatisticsItem[] {
-  const rows = new Map<bigint, { last: PointsEntry; points: number; times: number }>();
-  for (const entry of entries) {
-    const row = rows.get(entry.kidTaskId);
-    if (row) {
-      row.last = entry;
-      row.points += entry.points;
-      row.times += 1;
-    } else rows.set(entry.kidTaskId, { last: entry, points: entry.points, times: 1 });
-  }
+function taskRows(state: BackendState, summary: PointsSummary): StatisticsItem[] {
   let sum = 0;
-  for (const row of rows.values()) sum += row.points;
-  return [...rows.entries()]
+  for (const row of summary.tasks.values()) sum += row.points;
+  return [...summary.tasks.entries()]
     .sort(([, a], [, b]) => b.points - a.points)
     .map(([kidTaskId, row]) =>
       create(StatisticsItemSchema, {
         totalPoints: toInt32(row.points),
         winningTimes: toInt32(row.times),
-        // The name and picture the task had when it was last scored.
         name: row.last.name,
         assignmentType: row.last.type,
         kidAssignmentId: kidTaskId,
@@ -116,75 +117,40 @@ function isoDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
-/** A calendar span (in UTC: the request carries no time zone) and how it is named. */
-interface Bucket {
-  readonly start: number;
-  readonly end: number;
+function nameOf(kind: BucketKind, start: number): string {
+  if (kind === 'day') return isoDay(start);
+  if (kind === 'week') return `${isoDay(start)} – ${isoDay(start + 6 * DAY_MS)}`;
+  return isoDay(start).slice(0, 7);
 }
 
-type BucketKind = 'day' | 'week' | 'month';
-
-/** The day, week (from Monday) or month holding an instant. */
-function bucketOf(kind: BucketKind, at: number): Bucket {
-  const day = Math.floor(at / DAY_MS);
-  if (kind === 'day') return { start: day * DAY_MS, end: (day + 1) * DAY_MS };
-  if (kind === 'week') {
-    // Day 0 was a Thursday, the fourth day of its week.
-    const monday = day - ((((day + 3) % 7) + 7) % 7);
-    return { start: monday * DAY_MS, end: (monday + 7) * DAY_MS };
-  }
-  const date = new Date(at);
-  const year = date.getUTCFullYear();
-  const month = date.getUTCMonth();
-  return { start: Date.UTC(year, month, 1), end: Date.UTC(year, month + 1, 1) };
-}
-
-function nameOf(kind: BucketKind, bucket: Bucket): string {
-  if (kind === 'day') return isoDay(bucket.start);
-  if (kind === 'week') return `${isoDay(bucket.start)} – ${isoDay(bucket.start + 6 * DAY_MS)}`;
-  return isoDay(bucket.start).slice(0, 7);
-}
-
-/**
- * The best and worst bucket of one kind among those with points. Entries come oldest first, so
- * each bucket is summed in one run and closed when the next begins; on a tie the earlier wins.
- */
+/** The best and worst bucket of one kind among those with points; on a tie the earlier wins. */
 function bestAndWorstOf(
   kind: BucketKind,
-  entries: readonly PointsEntry[],
-  score: Score,
+  buckets: ReadonlyMap<number, Sums>,
+  pointsMethod: number,
 ): { best?: AssignmentsPointsBaseData; worst?: AssignmentsPointsBaseData } {
-  let best: { bucket: Bucket; sum: number } | undefined;
-  let worst: { bucket: Bucket; sum: number } | undefined;
-  let current: { bucket: Bucket; sum: number } | undefined;
-  const close = () => {
-    if (!current) return;
-    if (!best || current.sum > best.sum) best = current;
-    if (!worst || current.sum < worst.sum) worst = current;
-  };
-  for (const entry of entries) {
-    if (!current || entry.at >= current.bucket.end) {
-      close();
-      current = { bucket: bucketOf(kind, entry.at), sum: 0 };
-    }
-    current.sum += score(entry);
+  let best: { start: number; score: number } | undefined;
+  let worst: { start: number; score: number } | undefined;
+  for (const [start, sums] of buckets) {
+    const score = scoreOf(pointsMethod, sums);
+    const earlier = (than: { start: number; score: number }) => score === than.score && start < than.start;
+    if (!best || score > best.score || earlier(best)) best = { start, score };
+    if (!worst || score < worst.score || earlier(worst)) worst = { start, score };
   }
-  close();
-  const told = (chosen: { bucket: Bucket; sum: number } | undefined) =>
+  const told = (chosen: { start: number; score: number } | undefined) =>
     chosen &&
     create(AssignmentsPointsBaseDataSchema, {
-      date: nameOf(kind, chosen.bucket),
-      point: toInt32(chosen.sum),
+      date: nameOf(kind, chosen.start),
+      point: toInt32(chosen.score),
     });
   return { best: told(best), worst: told(worst) };
 }
 
 /** The best and worst day, week and month among those with points, scored as the total is. */
-export function bestAndWorst(entries: readonly PointsEntry[], pointsMethod: number): AssignmentsPoints {
-  const score = scoreOf(pointsMethod);
-  const day = bestAndWorstOf('day', entries, score);
-  const week = bestAndWorstOf('week', entries, score);
-  const month = bestAndWorstOf('month', entries, score);
+function bestAndWorst(summary: PointsSummary, pointsMethod: number): AssignmentsPoints {
+  const day = bestAndWorstOf('day', summary.buckets.day, pointsMethod);
+  const week = bestAndWorstOf('week', summary.buckets.week, pointsMethod);
+  const month = bestAndWorstOf('month', summary.buckets.month, pointsMethod);
   return create(AssignmentsPointsSchema, {
     bestDay: day.best,
     bestWeek: week.best,
@@ -205,12 +171,12 @@ function topKidsOf(
   group: GroupRecord,
   access: Access,
   period: Period,
-  score: Score,
+  pointsMethod: number,
 ): StatisticsKid[] {
   const ranked: { kid: GroupKidRecord; score: number }[] = [];
   for (const kid of kidsOfGroup(state, group.id)) {
-    const sum = scoreInPeriod(kid, period, score);
-    if (sum !== undefined) ranked.push({ kid, score: sum });
+    const sums = sumsInPeriod(kid, period);
+    if (sums) ranked.push({ kid, score: scoreOf(pointsMethod, sums) });
   }
   return ranked
     .sort((a, b) => b.score - a.score || (a.kid.id < b.kid.id ? -1 : 1))
@@ -238,21 +204,15 @@ export function kidStatisticsProcedures(state: BackendState): Partial<ServiceImp
       const period = periodOf(request.startDate, request.endDate);
       if (period.end < period.start)
         throw new ConnectError(inLanguage(ctx, BAD_PERIOD), Code.InvalidArgument);
-      const entries = pointsInPeriod(kid, period);
-      let good = 0;
-      let bad = 0;
-      for (const entry of entries) {
-        good += entry.goodDelta;
-        bad += entry.badDelta;
-      }
+      const summary = summaryInPeriod(kid, period);
       const method = effectivePointsMethod(group);
       return {
-        totalPoints: toInt32(method === 2 ? good - bad : good),
-        totalGoodPoints: toInt32(good),
-        totalBadPoints: toInt32(bad),
-        assignments: taskRows(state, entries),
-        assignmentsPoints: bestAndWorst(entries, method),
-        topKids: topKidsOf(state, group, access, period, scoreOf(method)),
+        totalPoints: toInt32(scoreOf(method, summary.totals)),
+        totalGoodPoints: toInt32(summary.totals.good),
+        totalBadPoints: toInt32(summary.totals.bad),
+        assignments: taskRows(state, summary),
+        assignmentsPoints: bestAndWorst(summary, method),
+        topKids: topKidsOf(state, group, access, period, method),
       };
     },
   };

@@ -72,14 +72,17 @@ async function familyWithHistory(history: number, now: number) {
       if (task) givePoints(state, groupRecord, kid, task, byUser, at);
     }
   }
-  const measuredKid = kidIds[0] ?? 0n;
+  const measured = { groupId: group.id, kidId: kidIds[0] ?? 0n };
+  // The page's first request, the whole history, then the daily filter.
   return () =>
-    kids.getKidStatistics({
-      groupId: group.id,
-      kidId: measuredKid,
-      startDate: timestampFromMs(now - DAY_MS),
-      endDate: timestampFromMs(now),
-    });
+    Promise.all([
+      kids.getKidStatistics(measured),
+      kids.getKidStatistics({
+        ...measured,
+        startDate: timestampFromMs(now - DAY_MS),
+        endDate: timestampFromMs(now),
+      }),
+    ]);
 }
 
 function median(times: number[]): number {
@@ -88,9 +91,9 @@ function median(times: number[]): number {
 }
 
 /**
- * What a kid's statistics for the last day cost as his history (and his brothers', for the
- * podium) grows from 1,000 to 100,000 entries, the day holding the same entries in both. Measured
- * in turns after a warm-up; it should stay near 1.
+ * What a kid's statistics cost (the whole history and the last day) as his history, and his
+ * brothers' for the podium, grows from 1,000 to 100,000 entries, the day holding the same entries
+ * in both. Measured in turns after a warm-up; it should stay near 1.
  */
 export async function benchStatisticsHistory(): Promise<void> {
   const now = Date.now();
