@@ -34,6 +34,11 @@ const MAX_JSON_BYTES = 64 * 1024;
  */
 const MAX_UPLOADS_IN_FLIGHT = 2;
 const MB = 1024 * 1024;
+/**
+ * Parts a picture's form may have: the app sends three. Reading a form costs time for each part
+ * while nobody else is served, so a form of thousands of empty parts is refused unread.
+ */
+const MAX_FORM_PARTS = 8;
 const DECIMAL_ID = /^[0-9]{1,19}$/;
 const USER_OWNER_TYPE = 1;
 const OWNER_TYPES = new Set([USER_OWNER_TYPE, 3, 4, 5]);
@@ -186,6 +191,20 @@ async function handleTestEndpoint(req: AnyRequest, res: AnyResponse, url: URL, c
   return false;
 }
 
+/** Whether a multipart body has at most `max` parts, told by its delimiters alone. */
+function hasAtMostParts(body: Buffer, contentType: string, max: number): boolean {
+  const match = /boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(contentType);
+  const boundary = match?.[1] ?? match?.[2];
+  if (!boundary) return false;
+  const delimiter = Buffer.from(`--${boundary}`);
+  let delimiters = 0;
+  for (let at = body.indexOf(delimiter); at !== -1; at = body.indexOf(delimiter, at + delimiter.length)) {
+    // Each part opens with a delimiter, and one more closes the form.
+    if (++delimiters > max + 1) return false;
+  }
+  return true;
+}
+
 async function upload(req: AnyRequest, res: AnyResponse, ctx: RestContext, uid: string): Promise<void> {
   const type = headerOf(req, 'content-type') ?? '';
   if (!type.startsWith('multipart/form-data')) throw new RestError(415, 'a multipart form is required');
@@ -197,6 +216,9 @@ async function upload(req: AnyRequest, res: AnyResponse, ctx: RestContext, uid: 
   ctx.uploadsInFlight.set(uid, inFlight + 1);
   try {
     const body = await readBody(req, MAX_UPLOAD_BYTES);
+    if (!hasAtMostParts(body, type, MAX_FORM_PARTS)) {
+      throw new RestError(400, `a picture's form has its boundary and at most ${MAX_FORM_PARTS} parts`);
+    }
     const form = await new Request('http://local/', {
       method: 'POST',
       headers: { 'content-type': type },

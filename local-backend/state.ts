@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { KidRewardRecord, KidTaskRecord } from './catalog_records';
 import type {
   GroupKidRecord,
   GroupMembership,
@@ -57,6 +58,10 @@ export class BackendState {
      * put there before he left still shows his pictures, whether his account is there or not.
      */
     groupsLeftByUploader: new Map<string, Set<bigint>>(),
+    /** Kids' copies of each catalogue task by task id, each under the kid's `GroupKid.id`. */
+    copiesOfTask: new Grouped<bigint, bigint, KidTaskRecord>(),
+    /** Kids' assignments of each catalogue reward by reward id, each under the kid's `GroupKid.id`. */
+    holdersOfReward: new Grouped<bigint, bigint, KidRewardRecord>(),
   };
   readonly files = new WatchedMap<bigint, StoredFile>({
     added: (id, file) => this.index.filesOfUploader.add(file.uploadedBy, id, file),
@@ -82,11 +87,15 @@ export class BackendState {
       this.index.kidsOfGroup.add(kid.groupId, id, kid);
       this.index.kidsByKidId.set(kid.kidId, kid);
       this.watchKidMembers(kid);
+      this.watchKidCatalogue(kid);
     },
     removed: (id, kid) => {
       this.index.kidsOfGroup.remove(kid.groupId, id);
       if (this.index.kidsByKidId.get(kid.kidId) === kid) this.index.kidsByKidId.delete(kid.kidId);
       for (const userId of kid.members.keys()) this.unlinkKidSharer(kid, userId);
+      for (const copy of kid.tasks.values()) this.unlinkCopy(this.index.copiesOfTask, copy.taskId, kid, copy);
+      for (const own of kid.rewards.values())
+        this.unlinkCopy(this.index.holdersOfReward, own.rewardId, kid, own);
     },
   });
   /** Group and kid invitations by code. */
@@ -170,6 +179,35 @@ export class BackendState {
     const left = this.index.groupsLeftByUploader.get(uid) ?? new Set<bigint>();
     left.add(groupId);
     this.index.groupsLeftByUploader.set(uid, left);
+  }
+
+  /**
+   * Puts a kid's tasks and rewards under watch, so that the kids holding each catalogue task or
+   * reward are known without walking every kid of the group.
+   */
+  private watchKidCatalogue(kid: GroupKidRecord): void {
+    const current = () => this.groupKids.get(kid.id) === kid;
+    const tasks = new WatchedMap<bigint, KidTaskRecord>({
+      added: (_, copy) => current() && this.index.copiesOfTask.add(copy.taskId, kid.id, copy),
+      removed: (_, copy) => current() && this.unlinkCopy(this.index.copiesOfTask, copy.taskId, kid, copy),
+    });
+    const rewards = new WatchedMap<bigint, KidRewardRecord>({
+      added: (_, own) => current() && this.index.holdersOfReward.add(own.rewardId, kid.id, own),
+      removed: (_, own) => current() && this.unlinkCopy(this.index.holdersOfReward, own.rewardId, kid, own),
+    });
+    for (const [id, copy] of kid.tasks) tasks.set(id, copy);
+    for (const [id, own] of kid.rewards) rewards.set(id, own);
+    Object.assign(kid, { tasks, rewards });
+  }
+
+  /** Drops a kid's copy from its index unless the index already names another copy of his. */
+  private unlinkCopy<T>(
+    index: Grouped<bigint, bigint, T>,
+    catalogueId: bigint,
+    kid: GroupKidRecord,
+    copy: T,
+  ) {
+    if (index.of(catalogueId).get(kid.id) === copy) index.remove(catalogueId, kid.id);
   }
 
   private unlinkKidSharer(kid: GroupKidRecord, userId: bigint): void {

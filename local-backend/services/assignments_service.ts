@@ -25,7 +25,8 @@ import {
   requireTaskType,
 } from '../catalog_validation';
 import { avatarOf, visibleKids } from '../group_messages';
-import { kidsOfGroup, type GroupKidRecord, type GroupRecord } from '../group_records';
+import { requireRoomInGroup } from '../group_bounds';
+import type { GroupKidRecord, GroupRecord } from '../group_records';
 import { inLanguage } from '../language';
 import { requireGroup, requireKid, type Access } from '../permissions';
 import type { BackendState } from '../state';
@@ -44,9 +45,7 @@ export function requireTask(ctx: HandlerContext, group: GroupRecord, taskId: big
 
 /** Whether any kid of the group holds a copy of the task. */
 function isAssigned(state: BackendState, task: TaskRecord): boolean {
-  return kidsOfGroup(state, task.groupId).some((kid) =>
-    [...kid.tasks.values()].some((c) => c.taskId === task.id),
-  );
+  return state.index.copiesOfTask.of(task.id).size > 0;
 }
 
 function groupAssignmentMessage(state: BackendState, task: TaskRecord): GroupAssignmentData {
@@ -75,7 +74,7 @@ function kidsToGiveTasks(
 
 /** Gives the kid his own copy of the task, with the task's preferences; a kid who has one keeps it. */
 function giveTask(state: BackendState, kid: GroupKidRecord, task: TaskRecord, now: number): void {
-  if ([...kid.tasks.values()].some((copy) => copy.taskId === task.id)) return;
+  if (state.index.copiesOfTask.of(task.id).has(kid.id)) return;
   const id = state.nextId();
   kid.tasks.set(id, { id, taskId: task.id, preferences: task.preferences, createdAt: now });
 }
@@ -98,6 +97,7 @@ export function assignmentsService(
       createAssignment(request, ctx) {
         const user = requireUser(state, ctx);
         const { group } = requireGroup(state, ctx, user, request.groupId, G.CREATE_ASSIGNMENT);
+        requireRoomInGroup(ctx, 'tasks', group.tasks.size);
         const task: TaskRecord = {
           id: state.nextId(),
           groupId: group.id,
@@ -132,16 +132,13 @@ export function assignmentsService(
         const scheduleChanged = !isSameSchedule(scheduleOf(task.preferences), newSchedule);
         Object.assign(task, { name, avatarId, points, type, preferences });
         if (request.reflectTimeChangesOnKids && scheduleChanged) {
-          for (const kid of kidsOfGroup(state, group.id)) {
-            for (const copy of kid.tasks.values()) {
-              if (copy.taskId !== task.id) continue;
-              const own = copy.preferences ?? preferences;
-              copy.preferences = create(AssignmentPreferencesSchema, {
-                timePreferences: newSchedule,
-                schedulerPreferences: own?.schedulerPreferences,
-                isClickableByKid: own?.isClickableByKid ?? false,
-              });
-            }
+          for (const copy of state.index.copiesOfTask.of(task.id).values()) {
+            const own = copy.preferences ?? preferences;
+            copy.preferences = create(AssignmentPreferencesSchema, {
+              timePreferences: newSchedule,
+              schedulerPreferences: own?.schedulerPreferences,
+              isClickableByKid: own?.isClickableByKid ?? false,
+            });
           }
         }
         return { id: task.id };
@@ -152,8 +149,8 @@ export function assignmentsService(
         const user = requireUser(state, ctx);
         const { group } = requireGroup(state, ctx, user, request.groupId, G.DELETE_ASSIGNMENT);
         const task = requireTask(ctx, group, request.id);
-        for (const kid of kidsOfGroup(state, group.id)) {
-          for (const [id, copy] of kid.tasks) if (copy.taskId === task.id) kid.tasks.delete(id);
+        for (const [kidId, copy] of [...state.index.copiesOfTask.of(task.id)]) {
+          state.groupKids.get(kidId)?.tasks.delete(copy.id);
         }
         group.tasks.delete(task.id);
         return {};
@@ -187,7 +184,7 @@ export function assignmentsService(
         const kids = visibleKids(state, group, access, user).filter(
           ({ kid, permissions }) =>
             permissions.includes(K.ADD_ASSIGNMENTS_TO_KID) &&
-            ![...kid.tasks.values()].some((copy) => copy.taskId === task.id),
+            !state.index.copiesOfTask.of(task.id).has(kid.id),
         );
         return create(GetGroupKidsAccordingToAssignmentResponseSchema, {
           kids: kids.map(({ kid }) =>

@@ -13,6 +13,7 @@ import {
   type GroupKidRecord,
   type GroupRecord,
 } from '../group_records';
+import { requireRoomInGroup } from '../group_bounds';
 import { kidDetailsMessage } from '../group_messages';
 import { inLanguage } from '../language';
 import { ledgerCall, undoLastAction } from '../ledger';
@@ -92,9 +93,11 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
       const { group } = requireGroup(state, ctx, user, request.groupId, G.CREATE_KID);
       const name = requireName(ctx, request.name);
       const limit = state.limits.anonymousGroupKidsLimit;
-      if (isGuestCaller(ctx) && kidsOfGroup(state, group.id).length >= limit) {
+      const kidsCount = state.index.kidsOfGroup.of(group.id).size;
+      if (isGuestCaller(ctx) && kidsCount >= limit) {
         throw new ConnectError(inLanguage(ctx, guestKidsLimitText(limit)), Code.ResourceExhausted);
       }
+      requireRoomInGroup(ctx, 'kids', kidsCount);
       const avatarId = pictureFor(state, ctx, user, request.avatarId);
       const kid: GroupKidRecord = {
         id: state.nextId(),

@@ -15,7 +15,8 @@ import { DEFAULT_REWARD_PICTURES, defaultPictureMessage } from '../catalog_messa
 import { rewardDataMessage } from '../kid_messages';
 import type { RewardRecord } from '../catalog_records';
 import { requireCatalogPicture, requireDescription, requirePoints } from '../catalog_validation';
-import { kidsOfGroup, type GroupRecord } from '../group_records';
+import { requireRoomInGroup } from '../group_bounds';
+import type { GroupRecord } from '../group_records';
 import { inLanguage } from '../language';
 import { requireGroup, requireKid } from '../permissions';
 import type { BackendState } from '../state';
@@ -32,12 +33,9 @@ export function requireReward(ctx: HandlerContext, group: GroupRecord, rewardId:
 }
 
 function groupRewardMessage(state: BackendState, reward: RewardRecord): GroupRewardData {
-  const assigned = kidsOfGroup(state, reward.groupId).some((kid) =>
-    [...kid.rewards.values()].some((own) => own.rewardId === reward.id),
-  );
   return create(GroupRewardDataSchema, {
     id: reward.id,
-    isAssigned: assigned,
+    isAssigned: state.index.holdersOfReward.of(reward.id).size > 0,
     data: rewardDataMessage(state, reward),
   });
 }
@@ -54,6 +52,7 @@ export function rewardsService(
       createReward(request, ctx) {
         const user = requireUser(state, ctx);
         const { group } = requireGroup(state, ctx, user, request.groupId, G.CREATE_REWARD);
+        requireRoomInGroup(ctx, 'rewards', group.rewards.size);
         const reward: RewardRecord = {
           id: state.nextId(),
           groupId: group.id,
@@ -103,8 +102,8 @@ export function rewardsService(
         const user = requireUser(state, ctx);
         const { group } = requireGroup(state, ctx, user, request.groupId, G.DELETE_REWARD);
         const reward = requireReward(ctx, group, request.id);
-        for (const kid of kidsOfGroup(state, group.id)) {
-          for (const [id, own] of kid.rewards) if (own.rewardId === reward.id) kid.rewards.delete(id);
+        for (const [kidId, own] of [...state.index.holdersOfReward.of(reward.id)]) {
+          state.groupKids.get(kidId)?.rewards.delete(own.id);
         }
         group.rewards.delete(reward.id);
         return {};
