@@ -85,6 +85,23 @@ test('the welcome board’s language choice lays the app out right to left in Ar
   await expect(board.sentence).toHaveText(textsEn.createAccountMag);
 });
 
+test('the board waits for no module of the screens behind it, and those load once it is shown', async ({
+  page,
+}) => {
+  const modules = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /(dashboard|home|auth)_part-/.test(path)),
+    );
+  await page.goto('/');
+  await new BoardPage(page).waitFor();
+  expect(await modules()).toEqual([]);
+  // Sign-in is where the board leads: its module comes in idle time after the board.
+  await expect.poll(modules, { timeout: 15_000 }).toEqual([expect.stringMatching(/auth_part-/)]);
+});
+
 test('the splash’s configuration call carries "Accept-Language" "en" and no "Authorization"', async ({
   page,
 }) => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { measureAllKids } from './bench/all_kids';
 import type { BenchContext } from './bench/bench_context';
+import { measureBoardUsable } from './bench/board_usable';
 import { measureFirstPaint } from './bench/first_paint';
 import { measureStartRoads } from './bench/start_roads';
 import { benchKidTap } from './bench/kid_tap';
@@ -13,18 +14,20 @@ import { startStack } from './stack';
 // page built the same way (alternating runs in one browser), the time to the board and to the
 // home page on the local stack, and the all-kids page at 10 and 500 kids. A baseline to watch,
 // not a test. `npm run bench` builds the app first.
-execFileSync(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--config',
-    'scripts/bench/minimal/vite.config.ts',
-    '--logLevel',
-    'warn',
-  ],
-  { stdio: 'inherit' },
-);
+// The two yardsticks are built the same way as the app: the minimal page and a blank Ionic starter.
+for (const yardstick of ['minimal', 'starter'])
+  execFileSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--config',
+      `scripts/bench/${yardstick}/vite.config.ts`,
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit' },
+  );
 
 const ports = {
   auth: Number(process.env.MERIVO_AUTH_PORT ?? 9099),
@@ -51,7 +54,13 @@ try {
   };
   // MERIVO_DIST_DIR measures another build (an older one, for a before-and-after), as the stack serves it.
   const appDir = join(process.cwd(), process.env.MERIVO_DIST_DIR ?? 'dist');
-  await measureFirstPaint(browser, appDir, join(process.cwd(), 'dist-bench-minimal'));
+  const minimalDir = join(process.cwd(), 'dist-bench-minimal');
+  await measureFirstPaint(browser, appDir, minimalDir);
+  await measureBoardUsable(bench, {
+    app: appDir,
+    minimal: minimalDir,
+    starter: join(process.cwd(), 'reports/bench/starter'),
+  });
   await measureStartRoads(bench);
   await measureAllKids(bench);
 } finally {

@@ -5,11 +5,19 @@ import type { CloudOptions } from './platform/identity/cloud_options';
 
 const options = {} as CloudOptions;
 
-function recordingSteps(fail?: keyof StartupSteps) {
-  const order: string[] = [];
-  const step = (name: keyof StartupSteps, value?: unknown) => async (): Promise<never> => {
-    order.push(name);
-    if (name === fail) throw new Error(`${name} failed`);
+type StepName = keyof StartupSteps;
+
+/**
+ * Steps that record when they start; each answers at once, fails when named in `fail`, and
+ * stays pending while held, until `release` lets it answer.
+ */
+function recordingSteps(setup: { fail?: StepName; hold?: readonly StepName[] } = {}) {
+  const started: string[] = [];
+  const held = new Map<StepName, () => void>();
+  const step = (name: StepName, value?: unknown) => async (): Promise<never> => {
+    started.push(name);
+    if (setup.hold?.includes(name)) await new Promise<void>((resolve) => held.set(name, resolve));
+    if (name === setup.fail) throw new Error(`${name} failed`);
     return value as never;
   };
   const steps: StartupSteps = {
@@ -23,13 +31,15 @@ function recordingSteps(fail?: keyof StartupSteps) {
     installationId: step('installationId', 'install-1'),
     initLocalization: step('initLocalization'),
     startFeedback: () => {
-      order.push('startFeedback');
+      started.push('startFeedback');
     },
   };
-  return { order, steps };
+  return { started, steps, release: (name: StepName) => held.get(name)?.() };
 }
 
-const ALL = [
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const ALL: readonly StepName[] = [
   'initBoxStore',
   'initStorageService',
   'initMigrationService',
@@ -43,28 +53,73 @@ const ALL = [
 ];
 
 describe('preInitializations', () => {
-  it('runs every step once, in order, and logs the installation id', async () => {
+  it('runs every step once and logs the installation id', async () => {
     const lines: string[] = [];
     const previous = setDebugSink((line) => lines.push(line));
-    const { order, steps } = recordingSteps();
+    const { started, steps } = recordingSteps();
     await preInitializations(options, steps);
+    await flush();
     setDebugSink(previous);
-    expect(order).toEqual(ALL);
+    expect([...started].sort()).toEqual([...ALL].sort());
+    expect(started.at(-1)).toBe('startFeedback');
     expect(lines).toContain('DEVICE ID: install-1');
   });
 
-  it.each(['configureNotifications', 'installationId'] as const)('goes on when %s fails', async (failing) => {
-    const { order, steps } = recordingSteps(failing);
-    await preInitializations(options, steps);
-    expect(order).toEqual(ALL);
+  it('runs what does not need the box store while it opens, and the box services only after it', async () => {
+    const { started, steps, release } = recordingSteps({ hold: ['initBoxStore'] });
+    const done = preInitializations(options, steps);
+    await flush();
+    expect(started).toEqual(
+      expect.arrayContaining([
+        'initializeCloud',
+        'ensureUiBinding',
+        'installCrashHandler',
+        'initLocalization',
+        'configureNotifications',
+        'installationId',
+      ]),
+    );
+    expect(started).not.toContain('initStorageService');
+    expect(started).not.toContain('initMigrationService');
+    expect(started).not.toContain('startFeedback');
+    release('initBoxStore');
+    await done;
+    expect(started).toEqual(expect.arrayContaining(['initStorageService', 'initMigrationService']));
   });
 
-  it.each(['initBoxStore', 'initStorageService', 'initializeCloud', 'initLocalization'] as const)(
-    'stops at a failing %s',
-    async (failing) => {
-      const { order, steps } = recordingSteps(failing);
-      await expect(preInitializations(options, steps)).rejects.toThrow(`${failing} failed`);
-      expect(order).toEqual(ALL.slice(0, ALL.indexOf(failing) + 1));
-    },
-  );
+  it('configures push and asks for the installation id only once the cloud app exists', async () => {
+    const { started, steps, release } = recordingSteps({ hold: ['initializeCloud'] });
+    const done = preInitializations(options, steps);
+    await flush();
+    expect(started).not.toContain('configureNotifications');
+    expect(started).not.toContain('installationId');
+    release('initializeCloud');
+    await done;
+    expect(started).toEqual(expect.arrayContaining(['configureNotifications', 'installationId']));
+  });
+
+  it('does not hold the first view for the installation id', async () => {
+    const { started, steps } = recordingSteps({ hold: ['installationId'] });
+    await preInitializations(options, steps);
+    expect(started).toContain('startFeedback');
+  });
+
+  it.each(['configureNotifications', 'installationId'] as const)('goes on when %s fails', async (failing) => {
+    const { started, steps } = recordingSteps({ fail: failing });
+    await preInitializations(options, steps);
+    expect(started).toContain('startFeedback');
+  });
+
+  it.each([
+    ['initBoxStore', ['initStorageService', 'initMigrationService']],
+    ['initStorageService', []],
+    ['initializeCloud', ['configureNotifications', 'installationId']],
+    ['initLocalization', []],
+  ] as const)('stops at a failing %s, without the steps that need it', async (failing, skipped) => {
+    const { started, steps } = recordingSteps({ fail: failing });
+    await expect(preInitializations(options, steps)).rejects.toThrow(`${failing} failed`);
+    await flush();
+    expect(started).not.toContain('startFeedback');
+    for (const name of skipped) expect(started).not.toContain(name);
+  });
 });

@@ -22,28 +22,29 @@ export interface StartupSteps {
 }
 
 /**
- * Prepares every service the first view needs, strictly in order. A failure ends start-up,
- * except for push configuration and the installation id: neither is needed to use the app,
- * so their failure is logged and start-up goes on.
+ * Prepares every service the first view needs. Steps that do not depend on each other run
+ * together: the two box services wait only for the box store, push configuration only for the
+ * cloud app. A failure ends start-up, except for push configuration and the installation id:
+ * neither is needed to use the app, so their failure is logged and start-up goes on. The
+ * installation id only names this device in the debug log, so the first view does not wait for
+ * it (with a live project it is a round trip to the cloud).
  */
 export async function preInitializations(options: CloudOptions, steps: StartupSteps): Promise<void> {
-  await steps.initBoxStore();
-  await steps.initStorageService();
-  await steps.initMigrationService();
-  await steps.ensureUiBinding();
-  await steps.initializeCloud(options);
-  await steps.installCrashHandler();
-  try {
-    await steps.configureNotifications();
-  } catch (error) {
-    debugLog(`error is ${describe(error)} (push configuration)`);
-  }
-  try {
-    debugLog(`DEVICE ID: ${await steps.installationId()}`);
-  } catch (error) {
-    debugLog(`error is ${describe(error)} (installation id)`);
-  }
-  await steps.initLocalization();
+  const boxStore = steps.initBoxStore();
+  const cloud = steps.initializeCloud(options);
+  const logged = (what: string) => (error: unknown) => debugLog(`error is ${describe(error)} (${what})`);
+  void cloud
+    .then(() => steps.installationId())
+    .then((id) => debugLog(`DEVICE ID: ${id}`), logged('installation id'));
+  await Promise.all([
+    boxStore.then(() => steps.initStorageService()),
+    boxStore.then(() => steps.initMigrationService()),
+    steps.ensureUiBinding(),
+    cloud,
+    steps.installCrashHandler(),
+    cloud.then(() => steps.configureNotifications()).catch(logged('push configuration')),
+    steps.initLocalization(),
+  ]);
   steps.startFeedback();
 }
 

@@ -14,14 +14,14 @@ import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
 import { mountLoadingOverlay } from './app/shared/views/loading_overlay';
 import { commonMain } from './main';
-import { afterFirstRoute } from './platform/after_paint';
+import { afterFirstRoute, afterFirstScreen } from './platform/after_paint';
 import { debugLog } from './platform/debug_log';
 import { migrationService, storageService, webBoxStoreReady } from './main_services';
 import { assertSafeTransport } from './app/shared/grpc/backend_address';
 import { FeedbackService } from './app/shared/services/feedback_service';
 import { localization } from './localizations/localization';
 import { installUncaughtErrorHandler } from './platform/crash/crash_reporter';
-import { initializeCloud } from './platform/identity/cloud_app';
+import { cloudAuthReady, initializeCloud } from './platform/identity/cloud_app';
 import { installationId } from './platform/installations';
 import { readPackageInfo } from './platform/package_info';
 import { configurePush } from './platform/push/push_messages';
@@ -55,10 +55,14 @@ async function main(): Promise<void> {
     run: (root) => {
       createRoot(container).render(root());
       mountLoadingOverlay();
-      // The push service's rules need the protocol's descriptors: wired right after the first
-      // route is drawn rather than on its path.
+      // Every backend call asks the identity layer who is signed in, the splash's first: its SDK
+      // loads right after the first route is drawn, beside the splash's own modules.
       afterFirstRoute(() => {
-        // Emoji faces are fetched only when an emoji shows; their rules need not hold the first route.
+        void cloudAuthReady().catch((error: unknown) => debugLog(`error is ${String(error)} (identity)`));
+      });
+      // No start page shows an emoji or anything of push: the emoji faces' rules and the push
+      // service (whose rules need the protocol's descriptors) wait until the first screen can be used.
+      afterFirstScreen(() => {
         import('./app/theme/emoji_font.css').catch((error: unknown) =>
           debugLog(`error is ${String(error)} (emoji font)`),
         );

@@ -38,3 +38,42 @@ export function afterFirstRoute(task: () => void, latestMs = 5000): void {
   waitingForFirstRoute.push(once);
   setTimeout(once, latestMs);
 }
+
+let firstScreenShown = false;
+const waitingForFirstScreen: (() => void)[] = [];
+
+/** Runs `task` when the browser has nothing else to do, or after `latestMs` at the latest. */
+function whenIdle(task: () => void, latestMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: latestMs });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Tells that the first screen the user acts on (the first past the start pages) has entered and
+ * can be used; what waited for it runs in idle time from then on.
+ */
+export function markFirstScreenShown(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  for (const task of waitingForFirstScreen.splice(0)) whenIdle(task);
+}
+
+/**
+ * Runs `task` in idle time once the first screen can be used, so that work no start page shows
+ * (the next screens' modules, push wiring) does not compete with it; after `latestMs` if no screen
+ * tells (a start that stopped on the splash), and soon when one already has.
+ */
+export function afterFirstScreen(task: () => void, latestMs = 10_000): void {
+  if (firstScreenShown) {
+    whenIdle(task);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  waitingForFirstScreen.push(once);
+  setTimeout(once, latestMs);
+}

@@ -12,7 +12,10 @@ function Page() {
   }, []);
   return (
     <IonPage>
-      <IonContent>Hello</IonContent>
+      <IonContent>
+        Hello
+        <button type="button">Start</button>
+      </IonContent>
     </IonPage>
   );
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppSupportedLocales } from '../../../base/util/localization_utils';
 import { localization, tr } from '../../../localizations/localization';
 import { useInject } from '../../../platform/modular';
+import { useFirstScreen } from '../../shared/util/use_first_screen';
 import { ChangeLang } from '../../shared/views/change_lang';
 import { authAssets } from './components/auth_assets';
 import { SelectTypeStore } from './select_type_store';
@@ -39,6 +40,7 @@ function TypeCard({ text, background, character, edge, testId, delayMs, onTap }:
 /** The choice of account type, with the language toggle above it. */
 export const SelectTypePage = observer(function SelectTypePage() {
   const store = useInject(SelectTypeStore);
+  useFirstScreen();
   return (
     <IonPage data-testid="select-type-page">
       <IonContent className="select-type-content">

@@ -4,6 +4,7 @@ import { useLayoutEffect, type UIEvent } from 'react';
 import { localization, tr } from '../../../localizations/localization';
 import { useInject } from '../../../platform/modular';
 import { assetUrl } from '../../shared/util/asset_url';
+import { useFirstScreen } from '../../shared/util/use_first_screen';
 import { ChangeLang } from '../../shared/views/change_lang';
 import { BoardStore } from './board_store';
 import './board_page.css';
@@ -15,6 +16,7 @@ const SLIDES = ['assets/board/basket_ball_family.svg'] as const;
 const BoardPage = observer(function BoardPage() {
   const store = useInject(BoardStore);
   const locale = localization.locale;
+  useFirstScreen('/auth');
   useLayoutEffect(() => {
     store.seeLocale(locale);
   }, [store, locale]);

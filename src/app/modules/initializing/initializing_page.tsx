@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useInject } from '../../../platform/modular';
+import { useFirstScreen } from '../../shared/util/use_first_screen';
 import { ComponentTemplate } from '../../shared/views/component_template';
 import { Loader, LOADER_ORANGE } from '../../shared/views/loader';
 import { ThemedBackground } from '../../shared/views/themed_background';
@@ -12,6 +13,8 @@ import { InitializingStore } from './initializing_store';
 const InitializingPage = observer(function InitializingPage() {
   const store = useInject(InitializingStore);
   const mounted = useRef(false);
+  // The dashboard's modules load while the session is prepared.
+  useFirstScreen('/home');
   useEffect(() => {
     mounted.current = true;
     const isMounted = () => mounted.current;

@@ -2,23 +2,18 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { tr } from '../../../localizations/localization';
 import { markFirstRoutePainted } from '../../../platform/after_paint';
-import { Modular } from '../../../platform/modular';
 import { assetUrl } from '../../shared/util/asset_url';
 import './splash_page.css';
 
 let firstPaintMarked = false;
 
-/**
- * Marks the first frame of the first route once per run (the start-up benchmark waits for it),
- * then fetches the modules of the pages the splash leads to while it waits for the backend.
- */
+/** Marks the first frame of the first route once per run (the start-up benchmark waits for it). */
 function markFirstPaint(): void {
   if (firstPaintMarked) return;
   firstPaintMarked = true;
   requestAnimationFrame(() => {
     performance.mark('first-route-painted');
     markFirstRoutePainted();
-    for (const path of ['/init', '/home']) Modular.prefetch(path);
   });
 }
 

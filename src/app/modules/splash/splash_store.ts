@@ -18,6 +18,12 @@ export { SPLASH_MIN_MS };
 export const SPLASH_WAIT_MARK = 'splash-wait-started';
 
 /**
+ * The performance measure of the time the splash held the app after its own work was done, only
+ * to reach its least time; what the start-up benchmark leaves out.
+ */
+export const SPLASH_HELD_MEASURE = 'splash-held';
+
+/**
  * How long the splash still waits after the configuration took `elapsedMs` to arrive, in whole
  * milliseconds rounded up: a timer drops the fraction, which would end the wait early.
  */
@@ -131,9 +137,15 @@ export class SplashStore {
       this.fetchingData = false;
     });
     this.keep(configurations);
-    const elapsed = this.now() - started;
+    const answered = this.now();
     this.cancelTimer?.();
-    this.cancelTimer = this.setTimer(() => this.leave(), remainingSplashMs(elapsed));
+    this.cancelTimer = this.setTimer(
+      () => {
+        performance.measure(SPLASH_HELD_MEASURE, { start: answered, end: this.now() });
+        this.leave();
+      },
+      remainingSplashMs(answered - started),
+    );
   }
 
   /** The splash went away: whatever was still to come is called off. */
