@@ -105,11 +105,11 @@ function read<I extends DescMessage, O extends DescMessage>(
 async function worstLatencyDuring(load: () => Promise<unknown>): Promise<{ worst: number; calls: number }> {
   const unrelated = wireClients(tls.port, cert.cert, 'unrelated');
   await unrelated.users.getUserInfo({});
-  let running = true;
+  const loaded = new AbortController();
   let worst = 0;
   let calls = 0;
   const probe = (async () => {
-    while (running) {
+    while (!loaded.signal.aborted) {
       const started = performance.now();
       await unrelated.users.getUserInfo({});
       worst = Math.max(worst, performance.now() - started);
@@ -120,7 +120,7 @@ async function worstLatencyDuring(load: () => Promise<unknown>): Promise<{ worst
   try {
     await load();
   } finally {
-    running = false;
+    loaded.abort();
     await probe;
   }
   return { worst, calls };
