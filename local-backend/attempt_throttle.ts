@@ -1,35 +1,36 @@
+import { isIPv4, isIPv6 } from 'node:net';
 import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect';
 import { inLanguage } from './language';
-import { clientAddressKey } from './rpc_handler';
 
 const TOO_MANY = {
-  en: 'Too many wrong codes. Wait a minute and try again',
-  ar: 'رموز خاطئة كثيرة. انتظر دقيقة ثم حاول مرة أخرى',
+  en: 'Too many wrong codes. Wait a few minutes and try again',
+  ar: 'رموز خاطئة كثيرة. انتظر بضع دقائق ثم حاول مرة أخرى',
 };
 
-/** Wrong attempts at guessing a secret code, counted per client and per code. */
+/** Something that wrong attempts are counted against, with the wrong attempts it may make. */
+export interface ThrottleScope {
+  readonly key: string;
+  readonly limit: number;
+}
+
+/** Wrong attempts at guessing secret codes, counted per scope within a sliding window. */
 export interface AttemptThrottle {
-  /** Refuses with RESOURCE_EXHAUSTED while the caller or the code has used up its wrong attempts. */
-  check(ctx: HandlerContext, code: string): void;
-  /** Counts one wrong attempt against the caller and the code. */
-  failed(ctx: HandlerContext, code: string): void;
+  /** Refuses with RESOURCE_EXHAUSTED while any of the scopes has used up its wrong attempts. */
+  check(ctx: HandlerContext, scopes: readonly ThrottleScope[]): void;
+  /** Counts one wrong attempt against each of the scopes. */
+  failed(scopes: readonly ThrottleScope[]): void;
 }
 
 /**
- * A throttle for codes that people type (one-time codes, friendship codes): at most `limit`
- * wrong attempts in `windowMs` from one client (the connection's peer address) and at one code.
- * It remembers at most `maxKeys` keys, forgetting the oldest, so that nobody can grow it without
- * bound.
+ * A throttle for codes that people type (one-time codes, friendship codes): at most each scope's
+ * `limit` wrong attempts in `windowMs`. It remembers at most `maxKeys` scopes, forgetting the
+ * least recently failed, so that nobody can grow it without bound.
  */
 export function createAttemptThrottle(
-  options: { limit?: number; windowMs?: number; now?: () => number; maxKeys?: number } = {},
+  options: { windowMs?: number; now?: () => number; maxKeys?: number } = {},
 ): AttemptThrottle {
-  const { limit = 20, windowMs = 60_000, now = Date.now, maxKeys = 50_000 } = options;
+  const { windowMs = 10 * 60_000, now = Date.now, maxKeys = 50_000 } = options;
   const counts = new Map<string, { since: number; count: number }>();
-  const keysOf = (ctx: HandlerContext, code: string) => [
-    `client:${ctx.values.get(clientAddressKey)}`,
-    `code:${code}`,
-  ];
   const current = (key: string) => {
     const entry = counts.get(key);
     if (entry && now() - entry.since >= windowMs) {
@@ -39,13 +40,13 @@ export function createAttemptThrottle(
     return entry;
   };
   return {
-    check(ctx, code) {
-      if (keysOf(ctx, code).some((key) => (current(key)?.count ?? 0) >= limit)) {
+    check(ctx, scopes) {
+      if (scopes.some((scope) => (current(scope.key)?.count ?? 0) >= scope.limit)) {
         throw new ConnectError(inLanguage(ctx, TOO_MANY), Code.ResourceExhausted);
       }
     },
-    failed(ctx, code) {
-      for (const key of keysOf(ctx, code)) {
+    failed(scopes) {
+      for (const { key } of scopes) {
         const entry = current(key);
         // Re-inserted, so that the map's order is the order of last use and the oldest go first.
         counts.delete(key);
@@ -57,4 +58,32 @@ export function createAttemptThrottle(
       }
     },
   };
+}
+
+function ipv6Groups(address: string): string[] {
+  const [head = '', tail] = address.split('::');
+  const start = head === '' ? [] : head.split(':');
+  const end = tail === undefined || tail === '' ? [] : tail.split(':');
+  const zeros = Array.from({ length: Math.max(0, 8 - start.length - end.length) }, () => '0');
+  return [...start, ...(tail === undefined ? [] : zeros), ...end];
+}
+
+/**
+ * The network a client address belongs to: its IPv4 /24 or its IPv6 /64, and one network for
+ * every loopback address. One machine or one household easily holds many addresses of its network,
+ * so counting per exact address would let each of them guess anew.
+ */
+export function networkOf(address: string): string {
+  let plain = address.toLowerCase().split('%')[0] ?? '';
+  if (plain.startsWith('::ffff:') && isIPv4(plain.slice(7))) plain = plain.slice(7);
+  if (isIPv4(plain)) {
+    if (plain.startsWith('127.')) return 'loopback';
+    return `${plain.split('.').slice(0, 3).join('.')}.0/24`;
+  }
+  if (isIPv6(plain)) {
+    if (plain === '::1') return 'loopback';
+    const groups = ipv6Groups(plain).map((group) => group.replace(/^0+(?=.)/, ''));
+    return `${groups.slice(0, 4).join(':')}::/64`;
+  }
+  return plain;
 }

@@ -191,7 +191,6 @@ export function deleteGroupKid(state: BackendState, kid: GroupKidRecord): void {
   state.groupKids.delete(kid.id);
   for (const friendId of kid.friends.keys()) state.groupKids.get(friendId)?.friends.delete(kid.id);
   if (kid.friendshipCode !== undefined) state.friendshipCodes.delete(kid.friendshipCode);
-  state.friendshipCodeFailures.delete(kid.id);
   for (const [code, invitation] of [...state.index.invitationsOfGroup.of(kid.groupId)]) {
     if (invitation.groupKidId === kid.id) state.invitations.delete(code);
   }

@@ -117,8 +117,6 @@ export class BackendState {
   };
   /** Kids' friendship codes, each naming the kid who showed it by `GroupKid.id`; used once. */
   readonly friendshipCodes = new Map<string, { readonly groupKidId: bigint; readonly expiresAt: number }>();
-  /** Wrong friendship codes each kid typed lately, by `GroupKid.id`. */
-  readonly friendshipCodeFailures = new Map<bigint, { readonly since: number; readonly count: number }>();
   /** The limits handed out as the app configuration and enforced by the services. */
   limits = { ...LOCAL_LIMITS };
   /** The update the backend announces; none unless a test sets one. */

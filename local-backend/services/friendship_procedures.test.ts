@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Code } from '@connectrpc/connect';
 import { createTestStack, outcome, sharedGroupWorld } from './groups_service_test_stack';
-import { FRIENDSHIP_CODE_ATTEMPTS } from './friendship_procedures';
+import { FRIENDSHIP_CODE_ATTEMPTS, FRIENDSHIP_FAMILY_ATTEMPTS } from './friendship_procedures';
 import { kidDevice, recordOf } from './kid_views_test_world';
 
 /** Two kids of two families, each on his own device, both allowed friends. */
@@ -65,6 +65,39 @@ describe('friends by code', () => {
     expect(await outcome(w.adam.kids.acceptFriendshipByCode({ ...w.adamIds, code }))).toBe(
       Code.ResourceExhausted,
     );
+  });
+
+  it('one adult’s kids share one family’s tries, across his groups; other families keep theirs', async () => {
+    const w = await twoKids();
+    const groups = [w.otherGroup, (await w.other.groups.createGroup({ name: 'Chess' })).id];
+    const devices = [];
+    for (let i = 0; i < 5; i++) {
+      const groupId = groups[i % 2]!;
+      const { kidId } = await w.other.kids.createKid({ groupId, name: `Kid ${i}` });
+      await w.other.kids.changeFriendshipSettingsForKid({ groupId, kidId, enabled: true });
+      devices.push({ device: await kidDevice(w.stack, w.other, groupId, kidId), ids: { groupId, kidId } });
+    }
+    const answers = [];
+    for (const { device, ids } of devices) {
+      for (let i = 0; i < FRIENDSHIP_CODE_ATTEMPTS; i++) {
+        answers.push(await outcome(device.kids.acceptFriendshipByCode({ ...ids, code: `WRONG${i}` })));
+      }
+    }
+    expect(answers.filter((answer) => answer === Code.NotFound)).toHaveLength(FRIENDSHIP_FAMILY_ATTEMPTS);
+    expect(answers.at(-1)).toBe(Code.ResourceExhausted);
+    // Adam's family made no wrong guess: his right code works, whatever the others typed.
+    const { code } = await w.zaid.kids.generateKidFriendshipCode(w.zaidIds);
+    expect(await outcome(w.adam.kids.acceptFriendshipByCode({ ...w.adamIds, code }))).toBe('ok');
+  });
+
+  it('a code that others typed wrong before it was shown still works', async () => {
+    const w = await twoKids();
+    for (let i = 0; i < FRIENDSHIP_CODE_ATTEMPTS; i++) {
+      await outcome(w.zaid.kids.acceptFriendshipByCode({ ...w.zaidIds, code: 'ABCDEF' }));
+    }
+    const zaid = recordOf(w.stack, w.zaidIds.kidId);
+    w.stack.state.friendshipCodes.set('ABCDEF', { groupKidId: zaid.id, expiresAt: Date.now() + 60_000 });
+    expect(await outcome(w.adam.kids.acceptFriendshipByCode({ ...w.adamIds, code: 'ABCDEF' }))).toBe('ok');
   });
 
   it.each([

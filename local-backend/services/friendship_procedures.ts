@@ -5,7 +5,8 @@ import { GroupDataSchema, type GroupData } from '../../src/base/grpc_generated/m
 import { FriendItemSchema, type Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { KID_MEMBER_PERMISSION_ENUM as K } from '../../src/base/grpc_generated/merivo/models_pb';
 import { avatarOf, groupKidMessage } from '../group_messages';
-import { findGroupKid, kidOfUser, type GroupKidRecord } from '../group_records';
+import { createAttemptThrottle, type AttemptThrottle } from '../attempt_throttle';
+import { findGroupKid, kidOfUser, OWNER_ROLE, type GroupKidRecord } from '../group_records';
 import { inLanguage } from '../language';
 import { KID_FRIEND, notFound, permissionDenied, requireKid } from '../permissions';
 import type { BackendState } from '../state';
@@ -16,9 +17,13 @@ const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 6;
 /** A friendship code is meant to be shown to a friend standing by: it does not last. */
 export const FRIENDSHIP_CODE_LIFETIME_MS = 30 * 60 * 1000;
-/** Wrong codes a kid may try within one window before he has to wait. */
+/** Wrong codes a kid may try within the throttle's window before he has to wait. */
 export const FRIENDSHIP_CODE_ATTEMPTS = 5;
-export const FRIENDSHIP_CODE_WINDOW_MS = 10 * 60 * 1000;
+/** Wrong codes all kids of one family may try within the window: a few kids' worth. */
+export const FRIENDSHIP_FAMILY_ATTEMPTS = 20;
+/** Wrong attempts at one code value, by anybody, within the window. */
+const FRIENDSHIP_CODE_VALUE_ATTEMPTS = 5;
+const FRIENDSHIP_CODE_WINDOW_MS = 10 * 60 * 1000;
 
 const FRIENDSHIP_OFF = {
   en: 'Adding friends is not allowed for this kid',
@@ -27,10 +32,6 @@ const FRIENDSHIP_OFF = {
 const CODE_REFUSED = {
   en: 'This code does not work. Ask your friend for a new one',
   ar: 'هذا الرمز غير صالح. اطلب من صديقك رمزاً جديداً',
-};
-const TOO_MANY_TRIES = {
-  en: 'Too many wrong codes. Try again in a few minutes',
-  ar: 'رموز خاطئة كثيرة. حاول مرة أخرى بعد بضع دقائق',
 };
 const OWN_CODE = { en: 'This is your own code', ar: 'هذا رمزك أنت' };
 const NO_SUCH_FRIEND = { en: 'This friend was not found', ar: 'لم يتم العثور على هذا الصديق' };
@@ -65,29 +66,43 @@ function issueFriendshipCode(state: BackendState, kid: GroupKidRecord, now: numb
 }
 
 /**
+ * The family a kid belongs to for guessing: the owner of his group, whose groups all count as
+ * one, or the group itself when it has no owner. One adult with many kids on many devices makes
+ * no more guesses than a family of a few kids.
+ */
+function familyOf(state: BackendState, kid: GroupKidRecord): string {
+  const group = state.groups.get(kid.groupId);
+  const owner = group && [...group.members.values()].find((member) => member.role === OWNER_ROLE);
+  return owner ? `owner:${owner.userId}` : `group:${kid.groupId}`;
+}
+
+/**
  * The one check of a typed or scanned friendship code: it names the kid who showed it and is used
- * up by the check. Wrong codes count against the kid who typed them, so that guessing is slow;
- * a kid who used up his tries is refused until the window has passed, right codes included.
+ * up by the check. Wrong codes count against the kid who typed them, his family and the value
+ * typed, so that guessing is slow; a kid or family that used up its tries is refused until the
+ * window has passed, right codes included. A right code is never refused for the tries of anyone
+ * outside the kid's family.
  */
 export function redeemFriendshipCode(
   state: BackendState,
   ctx: HandlerContext,
+  throttle: AttemptThrottle,
   redeemer: GroupKidRecord,
   typed: string,
   now: number,
 ): GroupKidRecord {
-  const failures = state.friendshipCodeFailures;
-  const record = failures.get(redeemer.id);
-  const current = record && now - record.since < FRIENDSHIP_CODE_WINDOW_MS ? record : undefined;
-  if (current && current.count >= FRIENDSHIP_CODE_ATTEMPTS) {
-    throw new ConnectError(inLanguage(ctx, TOO_MANY_TRIES), Code.ResourceExhausted);
-  }
   const code = typed.trim().toUpperCase();
   const entry = code.length === CODE_LENGTH ? state.friendshipCodes.get(code) : undefined;
   const owner = entry && entry.expiresAt > now ? state.groupKids.get(entry.groupKidId) : undefined;
+  const caller = [
+    { key: `friend-kid:${redeemer.id}`, limit: FRIENDSHIP_CODE_ATTEMPTS },
+    { key: `friend-family:${familyOf(state, redeemer)}`, limit: FRIENDSHIP_FAMILY_ATTEMPTS },
+  ];
+  const value = { key: `friend-code:${code.slice(0, 64)}`, limit: FRIENDSHIP_CODE_VALUE_ATTEMPTS };
+  throttle.check(ctx, owner ? caller : [...caller, value]);
   if (!entry || !owner) {
     if (entry) state.friendshipCodes.delete(code);
-    failures.set(redeemer.id, { since: current?.since ?? now, count: (current?.count ?? 0) + 1 });
+    throttle.failed([...caller, value]);
     throw new ConnectError(inLanguage(ctx, CODE_REFUSED), Code.NotFound);
   }
   if (owner.id === redeemer.id) throw new ConnectError(inLanguage(ctx, OWN_CODE), Code.InvalidArgument);
@@ -156,6 +171,7 @@ function dayText(at: number): string {
 export function friendshipProcedures(
   state: BackendState,
   now: () => number = Date.now,
+  throttle: AttemptThrottle = createAttemptThrottle({ now, windowMs: FRIENDSHIP_CODE_WINDOW_MS }),
 ): Partial<ServiceImpl<typeof Kids>> {
   return {
     /**
@@ -202,7 +218,7 @@ export function friendshipProcedures(
     acceptFriendshipByCode(request, ctx) {
       const user = requireUser(state, ctx);
       const kid = requireOwnKid(state, ctx, user, request.groupId, request.kidId);
-      const friend = redeemFriendshipCode(state, ctx, kid, request.code, now());
+      const friend = redeemFriendshipCode(state, ctx, throttle, kid, request.code, now());
       // The friend's adult may have turned friendship off since the code was shown.
       if (!friend.friendshipEnabled) throw notFound(ctx, 'kid');
       const since = { since: now() };

@@ -3,7 +3,13 @@ import { Code, ConnectError, createClient, createRouterTransport } from '@connec
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import type { GroupKidRecord } from '../group_records';
 import { BackendState } from '../state';
-import { kidAccountProcedures } from './kids_accounts';
+import { networkOf } from '../attempt_throttle';
+import { clientAddressKey } from '../rpc_handler';
+import {
+  kidAccountProcedures,
+  ONE_TIME_CODE_DEVICE_ATTEMPTS,
+  ONE_TIME_CODE_NETWORK_ATTEMPTS,
+} from './kids_accounts';
 
 const NOW = 1_700_000_000_000;
 
@@ -50,7 +56,18 @@ function setup() {
   );
   const client = createClient(
     Kids,
-    createRouterTransport(({ service }) => service(Kids, procedures)),
+    createRouterTransport(({ service }) => service(Kids, procedures), {
+      // The listener puts the connection's peer address here; in process a header stands in for it.
+      router: {
+        interceptors: [
+          (next) => (req) => {
+            const address = req.header.get('x-test-address');
+            if (address !== null) req.contextValues.set(clientAddressKey, address);
+            return next(req);
+          },
+        ],
+      },
+    }),
   );
   return { state, sara, omar, minted, client };
 }
@@ -140,5 +157,70 @@ describe('kid sign-in on the kid device', () => {
     state.groupKids.delete(omar.id);
     const after = await client.getKidsAccounts({ codes: [omarToken, saraToken] });
     expect(after.kids.map((kid) => kid.name)).toEqual(['Sara']);
+  });
+});
+
+describe('wrong one-time codes', () => {
+  const from = (address: string) => ({ headers: { 'x-test-address': address } });
+  const device = (deviceName: string) => ({ deviceName, fcmToken: '', devicePlatform: 1 });
+
+  it('stop the device that sends them, not the other devices behind the same address', async () => {
+    const { client } = setup();
+    const home = from('203.0.113.7');
+    for (let i = 0; i < ONE_TIME_CODE_DEVICE_ATTEMPTS; i++) {
+      await codeOf(client.getFirebaseTokenByOTP({ otp: `WRONG${i}`, device: device('tablet') }, home));
+    }
+    const next = client.getFirebaseTokenByOTP({ otp: 'ABC234', device: device('tablet') }, home);
+    expect(await codeOf(next)).toBe(Code.ResourceExhausted);
+    // The sister's phone on the same home network signs in with her right code.
+    expect(await codeOf(client.getFirebaseTokenByOTP({ otp: 'ABC234', device: device('phone') }, home))).toBe(
+      'ok',
+    );
+  });
+
+  it('count together for every address and device of one network', async () => {
+    const { client } = setup();
+    const answers = [];
+    for (let i = 0; i < ONE_TIME_CODE_NETWORK_ATTEMPTS; i++) {
+      const otp = `GUESS${i}`;
+      answers.push(
+        await codeOf(
+          client.getFirebaseTokenByOTP({ otp, device: device(`d${i}`) }, from(`127.0.0.${i % 50}`)),
+        ),
+      );
+    }
+    expect(answers.every((answer) => answer === Code.NotFound)).toBe(true);
+    const more = client.getFirebaseTokenByOTP({ otp: 'GUESSX', device: device('new') }, from('127.0.0.99'));
+    expect(await codeOf(more)).toBe(Code.ResourceExhausted);
+    // Another network is not held up by them.
+    expect(await codeOf(client.getFirebaseTokenByOTP({ otp: 'ABC234' }, from('198.51.100.4')))).toBe('ok');
+  });
+
+  it('leave a code that is right alone, however often others typed it before it was given', async () => {
+    const { client, state, sara } = setup();
+    for (let i = 0; i < 30; i++) {
+      await codeOf(
+        client.getFirebaseTokenByOTP({ otp: 'NEW234', device: device(`d${i}`) }, from(`10.0.${i}.1`)),
+      );
+    }
+    state.kidAccounts.oneTimeCodes.set('NEW234', { groupKidId: sara.id, expiresAt: NOW + 1 });
+    expect(await codeOf(client.getFirebaseTokenByOTP({ otp: 'NEW234' }, from('10.9.9.9')))).toBe('ok');
+  });
+});
+
+describe('the network of a client address', () => {
+  it.each([
+    ['127.0.0.1', 'loopback'],
+    ['127.45.6.7', 'loopback'],
+    ['::1', 'loopback'],
+    ['::ffff:127.0.0.1', 'loopback'],
+    ['192.168.1.20', '192.168.1.0/24'],
+    ['::ffff:192.168.1.99', '192.168.1.0/24'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::2', '2001:db8:1:2::/64'],
+    ['2001:db8::3', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s → %s', (address, network) => {
+    expect(networkOf(address)).toBe(network);
   });
 });

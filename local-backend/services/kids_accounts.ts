@@ -1,16 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
+import type { DeviceInfo } from '../../src/base/grpc_generated/merivo/models_pb';
 import {
   GetFirebaseTokenResponseSchema,
   KidAccountDataSchema,
   type Kids,
 } from '../../src/base/grpc_generated/merivo/kids_service_pb';
-import { createAttemptThrottle, type AttemptThrottle } from '../attempt_throttle';
+import { createAttemptThrottle, networkOf, type AttemptThrottle } from '../attempt_throttle';
 import { mintCustomToken, type MintCustomToken } from '../firebase_admin';
 import { avatarOf } from '../group_messages';
 import { kidAccountKeys, type GroupKidRecord } from '../group_records';
 import { inLanguage } from '../language';
+import { clientAddressKey } from '../rpc_handler';
 import type { BackendState } from '../state';
 
 const CODE_REFUSED = {
@@ -51,6 +53,37 @@ async function signInTokens(state: BackendState, kid: GroupKidRecord, mint: Mint
   return create(GetFirebaseTokenResponseSchema, { customToken, token: lastingTokenOf(state, kid) });
 }
 
+/** Wrong one-time codes one device may send in the throttle's window. */
+export const ONE_TIME_CODE_DEVICE_ATTEMPTS = 20;
+/** Wrong one-time codes all devices of one network may send in the window: a school's worth. */
+export const ONE_TIME_CODE_NETWORK_ATTEMPTS = 100;
+/** Wrong attempts at one code value, from anywhere, in the window. */
+const ONE_TIME_CODE_VALUE_ATTEMPTS = 20;
+
+/**
+ * What wrong one-time codes count against. Nobody is signed in yet, so the caller is his device
+ * (as the request names it) within his network; a device's own wrong codes stop that device, and
+ * a shared home or school network stops only once its devices together made far more wrong codes
+ * than its kids mistype, however many addresses it has. The value itself is counted too, but a
+ * code that is right is never refused for what others typed.
+ */
+function oneTimeCodeScopes(ctx: HandlerContext, device: DeviceInfo | undefined, code: string) {
+  const network = networkOf(ctx.values.get(clientAddressKey));
+  const deviceKey = JSON.stringify([
+    network,
+    device?.devicePlatform ?? 0,
+    device?.fcmToken ?? '',
+    device?.deviceName ?? '',
+  ]);
+  return {
+    caller: [
+      { key: `otp-device:${deviceKey}`, limit: ONE_TIME_CODE_DEVICE_ATTEMPTS },
+      { key: `otp-network:${network}`, limit: ONE_TIME_CODE_NETWORK_ATTEMPTS },
+    ],
+    code: { key: `otp-code:${code}`, limit: ONE_TIME_CODE_VALUE_ATTEMPTS },
+  };
+}
+
 function refused(ctx: HandlerContext, texts: { en: string; ar: string }): ConnectError {
   return new ConnectError(inLanguage(ctx, texts), Code.NotFound);
 }
@@ -68,16 +101,18 @@ export function kidAccountProcedures(
   return {
     /**
      * A one-time code signs in once, before it expires; typed codes may come in small letters.
-     * Codes are short enough to type, so wrong ones are throttled: guessing is a matter of years.
+     * Codes are short enough to type, so wrong ones are throttled (see `oneTimeCodeScopes`):
+     * guessing is a matter of years.
      */
     async getFirebaseTokenByOTP(request, ctx) {
       const code = request.otp.trim().toUpperCase().slice(0, 64);
-      throttle.check(ctx, code);
       const entry = state.kidAccounts.oneTimeCodes.get(code);
-      if (entry) state.kidAccounts.oneTimeCodes.delete(code);
       const kid = entry && entry.expiresAt > now() ? state.groupKids.get(entry.groupKidId) : undefined;
+      const scopes = oneTimeCodeScopes(ctx, request.device, code);
+      throttle.check(ctx, kid ? scopes.caller : [...scopes.caller, scopes.code]);
+      if (entry) state.kidAccounts.oneTimeCodes.delete(code);
       if (!kid) {
-        throttle.failed(ctx, code);
+        throttle.failed([...scopes.caller, scopes.code]);
         throw refused(ctx, CODE_REFUSED);
       }
       return signInTokens(state, kid, mint);
