@@ -48,6 +48,23 @@ function ExternalLink({
   );
 }
 
+/** The app's pages elsewhere, each drawn as a round icon. */
+function socialLinks(): readonly {
+  url: string;
+  label: string;
+  icon: string;
+  testId: string;
+  web?: boolean;
+}[] {
+  return [
+    { url: FACEBOOK_PAGE, label: 'Facebook', icon: logoFacebook, testId: 'about-facebook' },
+    { url: TWITTER_PAGE, label: 'Twitter', icon: logoTwitter, testId: 'about-twitter' },
+    { url: LinkUtil.getInstagramLink(), label: 'Instagram', icon: logoInstagram, testId: 'about-instagram' },
+    { url: YOUTUBE_CHANNEL, label: 'YouTube', icon: logoYoutube, testId: 'about-youtube' },
+    { url: LinkUtil.getWebLink(), label: tr('app'), icon: globeOutline, testId: 'about-web', web: true },
+  ];
+}
+
 /** What the app is, its version, and the maker's addresses. */
 const AboutAppPage = observer(function AboutAppPage() {
   const store = useInject(SettingStore);
@@ -90,46 +107,17 @@ const AboutAppPage = observer(function AboutAppPage() {
             {tr('termsOfUse')}
           </ExternalLink>
           <div className="settings-about-social">
-            <ExternalLink
-              url={FACEBOOK_PAGE}
-              label="Facebook"
-              className="settings-social"
-              testId="about-facebook"
-            >
-              <IonIcon icon={logoFacebook} aria-hidden="true" />
-            </ExternalLink>
-            <ExternalLink
-              url={TWITTER_PAGE}
-              label="Twitter"
-              className="settings-social"
-              testId="about-twitter"
-            >
-              <IonIcon icon={logoTwitter} aria-hidden="true" />
-            </ExternalLink>
-            <ExternalLink
-              url={LinkUtil.getInstagramLink()}
-              label="Instagram"
-              className="settings-social"
-              testId="about-instagram"
-            >
-              <IonIcon icon={logoInstagram} aria-hidden="true" />
-            </ExternalLink>
-            <ExternalLink
-              url={YOUTUBE_CHANNEL}
-              label="YouTube"
-              className="settings-social"
-              testId="about-youtube"
-            >
-              <IonIcon icon={logoYoutube} aria-hidden="true" />
-            </ExternalLink>
-            <ExternalLink
-              url={LinkUtil.getWebLink()}
-              label={tr('app')}
-              className="settings-social settings-social-web"
-              testId="about-web"
-            >
-              <IonIcon icon={globeOutline} aria-hidden="true" />
-            </ExternalLink>
+            {socialLinks().map((link) => (
+              <ExternalLink
+                key={link.testId}
+                url={link.url}
+                label={link.label}
+                className={link.web ? 'settings-social settings-social-web' : 'settings-social'}
+                testId={link.testId}
+              >
+                <IonIcon icon={link.icon} aria-hidden="true" />
+              </ExternalLink>
+            ))}
           </div>
         </section>
       </IonContent>
