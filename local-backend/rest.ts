@@ -6,6 +6,7 @@ import type { VerifyToken } from './auth';
 import type { HeaderLog } from './header_log';
 import type { BackendState } from './state';
 import { drawCertificatePng } from './certificate_png';
+import { FairLine, LineFullError } from './fair_line';
 import { findGroupKid } from './group_records';
 import { accessOf } from './permissions';
 import { makeRoomForUpload, UPLOAD_QUOTA } from './stored_files';
@@ -18,6 +19,8 @@ interface RestContext {
   testToken: string | undefined;
   /** Uploads being received per caller (by uid), for this backend. */
   uploadsInFlight: Map<string, number>;
+  /** The certificates being drawn and waiting, for this backend. */
+  certificates: FairLine;
 }
 
 type AnyRequest = IncomingMessage | Http2ServerRequest;
@@ -51,31 +54,12 @@ const PICTURE_HEADERS = {
 };
 
 /**
- * Runs at most `running` jobs at once and keeps at most `waiting` more in line; beyond that a
- * job is refused, so that a burst of certificates costs a bounded amount of memory and time.
+ * Each certificate is a large picture: two are drawn at a time, and each caller may have eight
+ * more waiting for their turn.
  */
-function createLine(running: number, waiting: number) {
-  let active = 0;
-  const queue: (() => void)[] = [];
-  return {
-    async run<T>(job: () => Promise<T>): Promise<T> {
-      if (active < running) active++;
-      else if (queue.length >= waiting) throw new RestError(429, 'too many certificates at once; try again');
-      // A job that finishes hands its place to the next in line.
-      else await new Promise<void>((resolve) => queue.push(resolve));
-      try {
-        return await job();
-      } finally {
-        const next = queue.shift();
-        if (next) next();
-        else active--;
-      }
-    },
-  };
+export function createCertificateLine(): FairLine {
+  return new FairLine(2, 8);
 }
-
-/** Each certificate is a large picture: a few are drawn at a time. */
-const drawing = createLine(2, 16);
 
 class RestError extends Error {
   constructor(
@@ -267,14 +251,27 @@ async function certificate(req: AnyRequest, res: AnyResponse, url: URL, ctx: Res
   const language = (headerOf(req, 'accept-language') ?? '').trim().toLowerCase().startsWith('ar')
     ? 'ar'
     : 'en';
-  const png = await drawing.run(() =>
-    drawCertificatePng(Number(value), {
-      kidName: kid.name,
-      groupName: group?.name ?? '',
-      date: new Date(),
-      language,
-    }),
-  );
+  // A download whose caller went away while it waited is not drawn.
+  let gone = false;
+  res.once('close', () => (gone = true));
+  const png = await ctx.certificates
+    .run(uid, async () =>
+      gone
+        ? undefined
+        : drawCertificatePng(Number(value), {
+            kidName: kid.name,
+            groupName: group?.name ?? '',
+            date: new Date(),
+            language,
+          }),
+    )
+    .catch((error: unknown) => {
+      if (error instanceof LineFullError) {
+        throw new RestError(429, 'too many certificates of yours at once; try again');
+      }
+      throw error;
+    });
+  if (!png) return;
   send(res, 200, png, { 'content-type': 'image/png', ...PICTURE_HEADERS });
 }
 

@@ -7,6 +7,7 @@ import {
   outcome,
   sharedGroupWorld,
   type Session,
+  type SharedGroupWorld,
   type TestStack,
 } from './services/groups_service_test_stack';
 
@@ -205,28 +206,43 @@ describe('the certificate download', () => {
     expect(new Set(images.map((image) => image.toString('base64'))).size).toBe(images.length);
   });
 
-  it('a burst of downloads is drawn a few at a time, the rest told to try again', async () => {
-    const world = await sharedGroupWorld(createTestStack());
-    const server = await listenCleartext(world.stack.backend, 0);
+  /** A download by one caller: its status and when it ended (ms since `since`). */
+  async function download(port: number, world: SharedGroupWorld, uid: string, since: number) {
     const query = new URLSearchParams({
       CertificateValue: '2',
       GroupId: world.groupId.toString(),
       KidId: world.kidA.kidId.toString(),
     });
-    const statuses = await Promise.all(
-      Array.from({ length: 30 }, async () => {
-        const response = await fetch(`http://127.0.0.1:${server.port}/api/files/cert?${query}`, {
-          headers: { authorization: `Bearer ${world.owner.uid}` },
-        });
-        await response.arrayBuffer();
-        return response.status;
-      }),
+    const response = await fetch(`http://127.0.0.1:${port}/api/files/cert?${query}`, {
+      headers: { authorization: `Bearer ${uid}` },
+    });
+    await response.arrayBuffer();
+    return { status: response.status, at: performance.now() - since };
+  }
+
+  it('each caller’s waiting downloads take their turn with everybody else’s', async () => {
+    const world = await sharedGroupWorld(createTestStack());
+    const server = await listenCleartext(world.stack.backend, 0);
+    const since = performance.now();
+    const burst = Array.from({ length: 20 }, () => download(server.port, world, world.owner.uid, since));
+    // Once the burst is in line, another adult of the kid asks for three.
+    await Promise.race(burst);
+    const others = await Promise.all(
+      Array.from({ length: 3 }, () => download(server.port, world, world.full.uid, since)),
     );
+    const mine = await Promise.all(burst);
     await server.close();
-    // Two drawn and sixteen waiting at most: the rest of a burst that came at once is refused.
-    expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
-    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(18);
-    expect(statuses).toContain(429);
+    expect(others.map(({ status }) => status)).toEqual([200, 200, 200]);
+    // Two drawn and eight waiting at most: the rest of a burst that came at once is refused.
+    const drawn = mine.filter(({ status }) => status === 200);
+    expect(drawn.length).toBeGreaterThanOrEqual(10);
+    expect(mine.filter(({ status }) => status === 429).length).toBe(20 - drawn.length);
+    // Taking turns, the other adult's three are done before the last of the burst.
+    const lastOfBurst = drawn
+      .map(({ at }) => at)
+      .sort((a, b) => a - b)
+      .slice(-3);
+    for (const { at } of others) expect(at).toBeLessThan(lastOfBurst[0] ?? 0);
   }, 60_000);
 });
 

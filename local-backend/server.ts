@@ -6,7 +6,7 @@ import { createAuthInterceptor, type VerifyToken } from './auth';
 import { HeaderLog } from './header_log';
 import { BackendState } from './state';
 import { serviceImplementations } from './services';
-import { handleRest } from './rest';
+import { createCertificateLine, handleRest } from './rest';
 import { BINARY_OPTIONS, createRpcHandler } from './rpc_handler';
 
 export interface BackendOptions {
@@ -40,6 +40,7 @@ export function createBackend(options: BackendOptions) {
   const interceptors = [recordHeaders, createAuthInterceptor(options.verifyToken)];
   const rpc = createRpcHandler(routes, interceptors);
   const uploadsInFlight = new Map<string, number>();
+  const certificates = createCertificateLine();
   const handler = (req: AnyRequest, res: AnyResponse) => {
     const url = req.url ?? '/';
     if (url === '/api' || url.startsWith('/api/')) {
@@ -49,6 +50,7 @@ export function createBackend(options: BackendOptions) {
         headerLog,
         testToken: options.testToken,
         uploadsInFlight,
+        certificates,
       });
       return;
     }
