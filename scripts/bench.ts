@@ -5,6 +5,7 @@ import { measureAllKids } from './bench/all_kids';
 import type { BenchContext } from './bench/bench_context';
 import { measureBoardUsable } from './bench/board_usable';
 import { measureFirstPaint } from './bench/first_paint';
+import { measureKidPage, measureTimelineScroll } from './bench/kid_lists';
 import { measureStartRoads } from './bench/start_roads';
 import { benchKidTap } from './bench/kid_tap';
 import { chromiumPath } from './chromium_path';
@@ -12,8 +13,10 @@ import { startStack } from './stack';
 
 // Start-up and list cost, with the CPU slowed 4x: the app's first route against a minimal Ionic
 // page built the same way (alternating runs in one browser), the time to the board and to the
-// home page on the local stack, and the all-kids page at 10 and 500 kids. A baseline to watch,
-// not a test. `npm run bench` builds the app first.
+// home page on the local stack, the board's first tap against the minimal page and what it
+// fetched against a blank Ionic starter, the all-kids page at 10 and 500 kids, the kid page at
+// 10 and 200 tasks and the timeline's scroll to its 500th entry. A baseline to watch, not a test.
+// `npm run bench` builds the app first.
 // The two yardsticks are built the same way as the app: the minimal page and a blank Ionic starter.
 for (const yardstick of ['minimal', 'starter'])
   execFileSync(
@@ -63,6 +66,8 @@ try {
   });
   await measureStartRoads(bench);
   await measureAllKids(bench);
+  await measureKidPage(bench);
+  await measureTimelineScroll(bench);
 } finally {
   await browser.close();
   stack.stop();

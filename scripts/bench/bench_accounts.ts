@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createClient, type Client, type Interceptor } from '@connectrpc/connect';
+import { createClient, type Client, type Interceptor, type Transport } from '@connectrpc/connect';
 import { createConnectTransport } from '@connectrpc/connect-node';
 import type { Page } from '@playwright/test';
 import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
@@ -21,6 +21,8 @@ export interface BenchParent {
   readonly groupId: bigint;
   readonly groups: Client<typeof Groups>;
   readonly kids: Client<typeof Kids>;
+  /** Straight to the backend as this parent, for any other service. */
+  readonly transport: Transport;
 }
 
 /** A new parent with his default group holding `kidCount` kids. */
@@ -66,6 +68,7 @@ export async function newParent(bench: BenchContext, kidCount: number): Promise<
     groupId,
     groups,
     kids,
+    transport,
   };
 }
 
