@@ -90,3 +90,40 @@ test('a task past its time is frosted and a mysterious reward veiled, both truly
   expect(await blurOf(kid.task('Breakfast').getByTestId('task-frost'))).toBe('blur(2px)');
   expect(await blurOf(kid.reward('Surprise').getByTestId('reward-blur'))).toBe('blur(10px)');
 });
+
+test('a tap on a kid with 200 tasks shows the new total and builds no row anew', async ({ page }) => {
+  const tasks = Array.from({ length: 200 }, (_, i) => ({
+    name: `Task ${i + 1}`,
+    points: 2,
+    type: 1 as const,
+  }));
+  const family = await newKidFamily({ kidName: 'Sami', tasks });
+  await openKidFromHome(page, family);
+  const kid = await new KidDetailsPageModel(page).waitFor('Sami');
+  const rows = kid.root.locator('ion-item-sliding');
+  await expect(rows.first()).toBeVisible();
+  // Only the rows near the screen are drawn.
+  expect(await rows.count()).toBeLessThan(40);
+  await rows.evaluateAll((shown) => Object.assign(window, { shownRows: shown }));
+
+  const reload = page.waitForResponse((answer) => answer.url().includes('/merivo.Kids/GetGroupKidById'));
+  await kid.tapTask('Task 2');
+  await expect(kid.total).toHaveText('2');
+  await reload;
+  const kept = await page.evaluate(async () => {
+    // Two frames and a task: the reload's answer has been drawn by then.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await new Promise((done) => setTimeout(done, 100));
+    const before = (window as unknown as { shownRows: Element[] }).shownRows;
+    const now = [...document.querySelectorAll('[data-testid="kid-details-page"] ion-item-sliding')];
+    return before.length === now.length && before.every((row, i) => row === now[i]);
+  });
+  expect(kept).toBe(true);
+
+  // The rows further down are drawn as the page scrolls to them.
+  await kid.root
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await kid.tapTask('Task 200');
+  await expect(kid.total).toHaveText('4');
+});

@@ -59,6 +59,13 @@ export interface KidDetailsStoreOptions {
   readonly crash?: CrashReporter;
 }
 
+/** A kid's three totals, as a giving of points answers them. */
+export interface PointTotals {
+  readonly totalPoints: number;
+  readonly totalGoodPoints: number;
+  readonly totalBadPoints: number;
+}
+
 type KidSource = Pick<KidRepo, 'getKidById' | 'undoLastAction'>;
 type GroupSource = Pick<GroupsRepo, 'getUserGroupByIdWithKids'>;
 type RewardsCounter = Pick<StorageService, 'numOfRewards'>;
@@ -135,6 +142,7 @@ export class KidDetailsStore {
         initValues: false,
         initAnimations: false,
         getKidDetails: action('KidDetailsStoreBase.getKidDetails'),
+        applyPoints: action('KidDetailsStoreBase.applyPoints'),
         animateKidBalance: false,
         undoLastAction: false,
         kidRepo: false,
@@ -240,6 +248,25 @@ export class KidDetailsStore {
       this.toasts.showErrorToast(error.message);
       this.crash.recordError(error);
     }
+  }
+
+  /**
+   * Shows the totals that a giving of points answered, before the reload confirms them, and
+   * marks that the kid now has an action to undo. An answer for a kid the page no longer shows
+   * changes nothing.
+   */
+  applyPoints(groupId: bigint, kidId: bigint, totals: PointTotals): void {
+    if (this.kid.groupId !== groupId || this.kid.kidId !== kidId) return;
+    this.kidTotalPoints = totals.totalPoints;
+    this.kidTotalGoodPoints = totals.totalGoodPoints;
+    this.kidTotalBadPoints = totals.totalBadPoints;
+    Object.assign(this.kid, {
+      totalPoints: totals.totalPoints,
+      totalGoodPoints: totals.totalGoodPoints,
+      totalBadPoints: totals.totalBadPoints,
+      canUndoLastAction: true,
+    });
+    this.animateKidBalance();
   }
 
   /** Tilts the beam towards the heavier side and sinks that pan; level when the totals are equal. */

@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import { AppException } from '../../../base/exceptions/app_exception';
 import { describe, expect, it } from 'vitest';
 import { GroupAndKidAssignmentSchema } from '../../../base/grpc_generated/merivo/assignments_service_pb';
 import { SORT_BY_ENUM } from '../../../base/grpc_generated/merivo/models_pb';
@@ -10,7 +11,11 @@ import {
 } from './kid_assignment_dialog/kid_assignment_dialog_store';
 import { kidPageWorld, RecordedToasts } from './kid_details_test_world';
 import { KidRewardDialogStore, sortedRewards } from './kid_rewards_dialog/kid_reward_dialog_store';
-import { movedList, sortMethodToSend } from './reorder_rewards_dialog/reorder_rewards_dialog_store';
+import {
+  movedList,
+  ReorderRewardsDialogStore,
+  sortMethodToSend,
+} from './reorder_rewards_dialog/reorder_rewards_dialog_store';
 
 const sorting = {
   assignmentSorting: SORT_BY_ENUM.NEWLY,
@@ -124,5 +129,30 @@ describe('the whole sets the dialogs send', () => {
     store.deselectAllReward();
     expect([store.isSubmitting, await store.assignRewards(w.groupId, w.kidId)]).toEqual([false, true]);
     expect(w.kid.rewards.size).toBe(0);
+  });
+});
+
+describe('the reward order’s choices', () => {
+  it('are asked for at the first opening only, so a page that never opens the dialog shows no error', async () => {
+    const w = await kidPageWorld();
+    const asked: number[] = [];
+    const toasts = new RecordedToasts();
+    const store = new ReorderRewardsDialogStore(
+      {
+        getOptionsByType: async (request) => {
+          asked.push(request.optionsType);
+          throw new AppException('No Internet Connection');
+        },
+      },
+      w.repos.kid,
+      { toasts, crash: { recordError: () => undefined } },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([asked, toasts.errors]).toEqual([[], []]);
+
+    store.initValues([], 2, 1);
+    await expect.poll(() => store.loadingOptions).toBe(false);
+    store.initValues([], 2, 1);
+    expect([asked, toasts.errors]).toEqual([[8], ['No Internet Connection']]);
   });
 });

@@ -55,7 +55,14 @@ export const AssignmentsRewardsPage = observer(function AssignmentsRewardsPage({
         () => store.newlyAvailableRewards,
         (rewards) => {
           if (rewards.length === 0) return;
-          NewRewardDialog.show((reward) => store.collectReward(reward), rewards)
+          if (store.offeredRewards.length === 0) {
+            store.resetNewlyAvailable();
+            return;
+          }
+          NewRewardDialog.show(
+            (reward) => store.collectReward(reward),
+            () => store.offeredRewards,
+          )
             .catch((error: unknown) => crashReporter().recordError(error))
             .finally(() => store.resetNewlyAvailable());
         },

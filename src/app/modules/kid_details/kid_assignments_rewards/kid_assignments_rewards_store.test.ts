@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CLICKABLE_BY_KID } from '../../../../../local-backend/catalog_test_fixtures';
+import { AppException } from '../../../../base/exceptions/app_exception';
 import { setCrashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { ComponentState } from '../../../shared/views/component_state';
 import { clockAt, local } from '../../../shared/util/time_util_test_support';
@@ -49,12 +50,13 @@ async function panelWorld(options: { rewardsMethod?: number; isKid?: boolean; re
       },
     },
   );
-  /** Loads the page and copies it into the panel, as the page's rebuild does. */
+  /** Copies the page into the panel, as the page's rebuild after each load does. */
+  const rebuild = () => panel.initValues(page.group, page.rewardsSortBy, page.rewardsSortMethod);
   const load = async () => {
     await page.initValues(ticker, world.groupId, world.kidId);
-    panel.initValues(page.group, page.rewardsSortBy, page.rewardsSortMethod);
+    rebuild();
   };
-  return { ...world, page, panel, toasts, counter, events, timers, answers, load };
+  return { ...world, page, panel, toasts, counter, events, timers, answers, load, rebuild };
 }
 
 beforeEach(() => {
@@ -80,6 +82,28 @@ describe('the road of a tap', () => {
     w.page.showUndoAction(snackBar, 'Undo last action');
     await expect.poll(() => w.page.kidTotalPoints).toBe(0);
     expect(shown).toEqual(['Undo last action']);
+    // The undo took the points back: the reward is no longer offered.
+    w.rebuild();
+    expect(w.panel.offeredRewards).toEqual([]);
+  });
+
+  it('shows the answer’s totals and offers the undo although the reload fails', async () => {
+    const w = await panelWorld();
+    const read = w.addTask('Read', 10);
+    w.addReward('Ice cream', 10);
+    await w.load();
+    w.repos.groups.getUserGroupByIdWithKids = async () => {
+      throw new AppException('No Internet Connection');
+    };
+
+    await w.panel.addPoints(w.page.assignments.find((task) => task.id === read.id)!);
+
+    expect([w.page.kidTotalPoints, w.page.kidTotalGoodPoints, w.panel.kidTotalPoints]).toEqual([10, 10, 10]);
+    const shown: string[] = [];
+    w.page.showUndoAction({ show: (message) => void shown.push(message) }, 'Undo last action');
+    expect(shown).toEqual(['Undo last action']);
+    expect(w.panel.offeredRewards.map((reward) => reward.data?.name)).toEqual(['Ice cream']);
+    await expect.poll(() => w.toasts.errors).toEqual(['No Internet Connection']);
   });
 
   it('a second tap while the points are on their way gives nothing; a tap after them gives again', async () => {

@@ -1,5 +1,5 @@
 import { create, equals } from '@bufbuild/protobuf';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppException } from '../../../../base/exceptions/app_exception';
 import { DeleteKidAssignmentByIdRequestSchema } from '../../../../base/grpc_generated/merivo/assignments_service_pb';
 import type { GroupData, GroupKid } from '../../../../base/grpc_generated/merivo/groups_service_pb';
@@ -9,7 +9,10 @@ import {
   type AssignmentData,
   type KidRewardData,
 } from '../../../../base/grpc_generated/merivo/models_pb';
-import { AddPointsRequestSchema } from '../../../../base/grpc_generated/merivo/points_service_pb';
+import {
+  AddPointsRequestSchema,
+  type AddPointsResponse,
+} from '../../../../base/grpc_generated/merivo/points_service_pb';
 import { CollectRewardRequestSchema } from '../../../../base/grpc_generated/merivo/rewards_service_pb';
 import type { AssignmentsRepo } from '../../../../base/repos/assignment_repo';
 import type { PointsRepo } from '../../../../base/repos/points_repo';
@@ -23,12 +26,14 @@ import type { AppReviewService } from '../../../shared/services/app_review_servi
 import type { StorageService } from '../../../shared/services/storage_service';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
 import { UserInfoService } from '../../../shared/services/user_info_service';
+import { KidRewardDataExtension } from '../../../shared/util/extension';
 import { systemClock, type Clock } from '../../../shared/util/time_util';
 import { WriteGuard } from '../../../shared/util/write_guard';
 import type { KidDetailsStore } from '../kid_details_store';
 import {
   assignmentAllowed,
   isTimedAssignment,
+  keepUnchanged,
   KidRight,
   reorderedAssignments,
   sameAssignments,
@@ -64,7 +69,7 @@ export interface KidAssignmentsRewardsStoreOptions {
 
 type KidPage = Pick<
   KidDetailsStore,
-  'kid' | 'kidId' | 'groupId' | 'assignments' | 'rewards' | 'kidTotalPoints' | 'getKidDetails'
+  'kid' | 'kidId' | 'groupId' | 'assignments' | 'rewards' | 'kidTotalPoints' | 'getKidDetails' | 'applyPoints'
 >;
 
 /**
@@ -88,8 +93,6 @@ export class KidAssignmentsRewardsStore {
   newlyAvailableRewards: readonly KidRewardData[] = [];
   selectedRewardsSortBy = 0;
   selectedRewardsSortMethod = 0;
-  /** Grows with every change of `assignments`, so the rows are drawn anew. */
-  assignmentsVersion = 0;
 
   private readonly toasts: Toasts;
   private readonly crash: CrashReporter;
@@ -133,7 +136,7 @@ export class KidAssignmentsRewardsStore {
         newlyAvailableRewards: observableRef,
         selectedRewardsSortBy: observable,
         selectedRewardsSortMethod: observable,
-        assignmentsVersion: observable,
+        offeredRewards: computed,
         initValues: action('KidAssignmentsRewardsStoreBase.initValues'),
         addPoints: action('KidAssignmentsRewardsStoreBase.addPoints'),
         collectReward: action('KidAssignmentsRewardsStoreBase.collectReward'),
@@ -179,12 +182,14 @@ export class KidAssignmentsRewardsStore {
     return this.isKid();
   }
 
-  /** Copies the kid page's tasks, rewards, total and reward order into the panel. */
+  /**
+   * Copies the kid page's tasks, rewards, total and reward order into the panel. A task that came
+   * back unchanged keeps the object the panel already shows, so its row is not drawn again.
+   */
   initValues(group: GroupData | undefined, sortBy: number, sortMethod: number): void {
     this.group = group;
     this.kidTotalPoints = this.kidDetails.kidTotalPoints;
-    this.assignments.replace(this.kidDetails.assignments);
-    this.assignmentsVersion += 1;
+    this.assignments.replace(keepUnchanged(this.assignments, this.kidDetails.assignments));
     this.rewards.replace(this.kidDetails.rewards);
     this.selectedRewardsSortMethod = sortMethod;
     this.selectedRewardsSortBy = sortBy;
@@ -213,9 +218,21 @@ export class KidAssignmentsRewardsStore {
     return isTimedAssignment(task);
   }
 
+  /** Asked by every row as it draws, so it writes nothing to the log. */
   assignmentAllowed(task: AssignmentData): boolean {
-    if (!isTimedAssignment(task)) debugLog(`not time limited ${task.name}`);
     return assignmentAllowed(task, this.clock);
+  }
+
+  /**
+   * The newly available rewards that can still be handed over at the kid's present total: an
+   * undo that takes the points back takes the offer back with them.
+   */
+  get offeredRewards(): readonly KidRewardData[] {
+    return this.newlyAvailableRewards.filter((offered) => {
+      const id = offered.data?.id;
+      const shown = this.rewards.find((reward) => reward.data?.id === id) ?? offered;
+      return KidRewardDataExtension.canEarn(shown, this.kidTotalPoints);
+    });
   }
 
   /** A tap on a task row. */
@@ -229,28 +246,37 @@ export class KidAssignmentsRewardsStore {
     if (outcome.addPoints) await this.addPoints(task);
   }
 
-  /** Gives the task's points, reloads the kid, then offers the undo and any newly available rewards. */
+  /**
+   * Gives the task's points. The answer carries the kid's new totals: they show at once, with the
+   * undo and any newly available rewards, and the reload of the kid follows without holding the
+   * screen. The undo is offered from this answer, so a reload that fails does not withhold it.
+   */
   async addPoints(task: AssignmentData): Promise<void> {
     // Any tap on a task while points are on their way is the same intent repeated: one at a time.
     await this.writes.run('addPoints', async () => {
       const { groupId, kidId } = this.kid;
       this.toasts.showLoading();
-      let newlyAvailable: readonly KidRewardData[];
+      let answer: AddPointsResponse;
       try {
-        const answer = await this.pointsRepo.addPoints(
+        answer = await this.pointsRepo.addPoints(
           create(AddPointsRequestSchema, { groupId, kidId, kidAssignmentId: task.id }),
         );
-        newlyAvailable = answer.newlyAvailableRewards;
-        await this.kidDetails.getKidDetails({ withLoading: false });
       } catch (error) {
         this.toasts.closeAllLoading();
         this.fail(error);
         return;
       }
+      const sameKid = this.kid.groupId === groupId && this.kid.kidId === kidId;
+      runInAction(() => {
+        this.kidDetails.applyPoints(groupId, kidId, answer);
+        if (sameKid) this.kidTotalPoints = answer.totalPoints;
+      });
+      void this.kidDetails.getKidDetails({ withLoading: false });
       this.toasts.closeAllLoading();
+      if (!sameKid) return;
       this.setSignals({ isUndoActionVisible: true });
-      if (newlyAvailable.length > 0 && this.enableCollectReward) {
-        this.setSignals({ newlyAvailableRewards: newlyAvailable });
+      if (answer.newlyAvailableRewards.length > 0 && this.enableCollectReward) {
+        this.setSignals({ newlyAvailableRewards: answer.newlyAvailableRewards });
       }
     });
   }
@@ -345,7 +371,6 @@ export class KidAssignmentsRewardsStore {
     const next = reorderedAssignments(this.assignments, this.clock);
     if (sameAssignments(next, this.assignments)) return;
     this.assignments.replace(next);
-    this.assignmentsVersion += 1;
   }
 
   /** Takes one task from the kid at once, without asking. */
@@ -360,7 +385,6 @@ export class KidAssignmentsRewardsStore {
         runInAction(() => {
           const index = this.assignments.findIndex((entry) => equals(AssignmentDataSchema, entry, task));
           if (index >= 0) this.assignments.splice(index, 1);
-          this.assignmentsVersion += 1;
         });
       } catch (error) {
         this.fail(error);

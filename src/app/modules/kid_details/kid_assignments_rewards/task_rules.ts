@@ -105,6 +105,21 @@ export function sameAssignments(a: readonly AssignmentData[], b: readonly Assign
   );
 }
 
+/**
+ * The next list of tasks, where each task equal to the one of the same id in the previous list is
+ * that previous object: rows drawn from unchanged tasks receive the very same task.
+ */
+export function keepUnchanged(
+  previous: readonly AssignmentData[],
+  next: readonly AssignmentData[],
+): AssignmentData[] {
+  const byId = new Map(previous.map((task) => [task.id, task]));
+  return next.map((task) => {
+    const shown = byId.get(task.id);
+    return shown && equals(AssignmentDataSchema, shown, task) ? shown : task;
+  });
+}
+
 /** The colours of the countdown ring. */
 export const COUNTDOWN_GREEN = '#4CAF50';
 export const COUNTDOWN_ORANGE = '#FF9800';

@@ -8,6 +8,7 @@ import {
   IonProgressBar,
 } from '@ionic/react';
 import { addOutline, filterOutline, listOutline, timeOutline, trashOutline, checkmark } from 'ionicons/icons';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AssignmentData, KidRewardData } from '../../../../base/grpc_generated/merivo/models_pb';
@@ -160,6 +161,70 @@ const AssignmentRow = observer(function AssignmentRow({
   );
 });
 
+/** The height of one task row with the gap under it, as the panel's style draws them. */
+const TASK_ROW_STRIDE = 103;
+
+/** The element that scrolls the page around `element`: its content's own scroll element. */
+function useContentScroller(element: HTMLElement | null): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = element?.closest('ion-content');
+    if (!content) return;
+    let live = true;
+    void content.getScrollElement().then((found) => {
+      if (live) setScroller(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [element]);
+  return scroller;
+}
+
+/**
+ * The rows of the kid's tasks. Only the rows near the screen are drawn, so a kid with hundreds of
+ * tasks opens and reloads as fast as one with a few; each row is keyed by its task, so a reload
+ * or a re-sort moves and updates rows but never builds them anew.
+ */
+const TaskRows = observer(function TaskRows({ widgets }: { widgets: KidDetailsWidgets }) {
+  const tasks = widgets.store.assignments;
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const scroller = useContentScroller(list);
+  const virtualizer = useVirtualizer({
+    count: tasks.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => TASK_ROW_STRIDE,
+    getItemKey: (index) => tasks[index]?.id.toString() ?? index,
+    overscan: 6,
+    // How far the page has scrolled past the rows' top, measured on every scroll: the header card
+    // above them, and the page's entrance slide, move where the rows start.
+    observeElementOffset: (instance, notify) =>
+      observeElementOffset(instance, (_scrollTop, isScrolling) => {
+        const top = list?.getBoundingClientRect().top ?? 0;
+        notify((scroller?.getBoundingClientRect().top ?? 0) - top, isScrolling);
+      }),
+    // The first screen is drawn before the scroll element is known.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+  });
+  return (
+    <div ref={setList} className="kid-tasks-window" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const task = tasks[item.index];
+        if (!task) return null;
+        return (
+          <div
+            key={item.key}
+            className="kid-tasks-window-row"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <AssignmentRow task={task} widgets={widgets} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
 /** The task section: the assign button and a row per task, in the panel's order. */
 export const AssignmentsList = observer(function AssignmentsList({
   widgets,
@@ -167,9 +232,6 @@ export const AssignmentsList = observer(function AssignmentsList({
   widgets: KidDetailsWidgets;
 }) {
   const { store } = widgets;
-  // Every change of the list gives the rows new keys: open panes close and timers restart.
-  const keyBase = store.assignmentsVersion;
-  const tasks = store.assignments.slice();
   return (
     <section className="kid-tasks" data-testid="kid-tasks">
       {store.enableAddAssignment && (
@@ -185,9 +247,7 @@ export const AssignmentsList = observer(function AssignmentsList({
           </button>
         </SharedConnectivity>
       )}
-      {tasks.map((task) => (
-        <AssignmentRow key={`${keyBase}-${task.id.toString()}`} task={task} widgets={widgets} />
-      ))}
+      <TaskRows widgets={widgets} />
     </section>
   );
 });

@@ -54,6 +54,7 @@ export class ReorderRewardsDialogStore {
 
   private readonly toasts: Toasts;
   private readonly crash: CrashReporter;
+  private optionsRequested = false;
 
   constructor(
     private readonly optionsRepo: Pick<OptionsRepo, 'getOptionsByType'>,
@@ -81,7 +82,6 @@ export class ReorderRewardsDialogStore {
       },
       { name: 'ReorderRewardsDialogStoreBase' },
     );
-    void this.getOptions();
   }
 
   private async optionsOf(type: OPTIONS_TYPE): Promise<Map<number, string>> {
@@ -112,9 +112,17 @@ export class ReorderRewardsDialogStore {
     }
   }
 
-  /** Each opening: the panel's choices and a copy of its rewards, so dragging leaves the panel alone. */
+  /**
+   * Each opening: the panel's choices and a copy of its rewards, so dragging leaves the panel alone.
+   * The first opening also fetches the lists of choices; a kid page that never opens the dialog
+   * asks for nothing, so its failure cannot show a toast for a dialog nobody opened.
+   */
   initValues(rewards: readonly KidRewardData[], sortBy: number, sortMethod: number): void {
     this.writes.reopen('save');
+    if (!this.optionsRequested) {
+      this.optionsRequested = true;
+      void this.getOptions();
+    }
     this.selectedRewardsSortMethod = sortMethod;
     this.selectedRewardsSortBy = sortBy;
     this.kidRewards.replace([...rewards]);

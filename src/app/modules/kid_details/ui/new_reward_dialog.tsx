@@ -1,4 +1,6 @@
 import { IonButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import type { KidRewardData } from '../../../../base/grpc_generated/merivo/models_pb';
 import { tr } from '../../../../localizations/localization';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
@@ -6,10 +8,20 @@ import { SharedAvatar } from '../../../shared/views/shared_avatar';
 import { safePictureUrl } from '../picture_url';
 
 interface NewRewardProps {
-  readonly rewards: readonly KidRewardData[];
+  /** The rewards on offer now; read as the dialog draws, so the offer follows the kid's total. */
+  readonly rewards: () => readonly KidRewardData[];
 }
 
-function NewRewardView({ rewards, close }: NewRewardProps & DialogProps<KidRewardData>) {
+const NewRewardView = observer(function NewRewardView({
+  rewards: offered,
+  close,
+}: NewRewardProps & DialogProps<KidRewardData>) {
+  const rewards = offered();
+  const empty = rewards.length === 0;
+  // Nothing left to give (an undo took the points back): the dialog has nothing to ask.
+  useEffect(() => {
+    if (empty) close();
+  }, [empty, close]);
   return (
     <div className="merivo-dialog-content">
       <h2 className="merivo-dialog-title">{tr('collectableBadges')}</h2>
@@ -44,14 +56,14 @@ function NewRewardView({ rewards, close }: NewRewardProps & DialogProps<KidRewar
       </div>
     </div>
   );
-}
+});
 
 /** The rewards that the last points made available; a tap hands one over at once. */
 export const NewRewardDialog = {
   /** Settles once the dialog has closed; a chosen reward goes to `onCollect` after that. */
   async show(
     onCollect: (reward: KidRewardData) => unknown,
-    rewards: readonly KidRewardData[],
+    rewards: () => readonly KidRewardData[],
   ): Promise<void> {
     const chosen = await openDialog(
       NewRewardView,

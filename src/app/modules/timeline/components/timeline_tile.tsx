@@ -100,8 +100,11 @@ const Actions = observer(function Actions({
   );
 });
 
-/** One step of the timeline: its date, the line with its dot, and what happened with its actions. */
-export function TimelineTile({
+/**
+ * One step of the timeline: its date, the line with its dot, and what happened with its actions.
+ * Memoised: a scroll that moves the list's window draws no tile whose entry stayed the same.
+ */
+export const TimelineTile = observer(function TimelineTile({
   item,
   store,
 }: {
@@ -134,4 +137,4 @@ export function TimelineTile({
       </div>
     </article>
   );
-}
+});
