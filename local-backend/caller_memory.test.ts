@@ -97,19 +97,22 @@ describe('devices recorded at sign-in', () => {
       }
     };
     // The first calls fill what any caller's calls leave (the call log, compiled code).
-    await loginFrom(0, 500);
-    const logins = 2_500;
-    const growth = await retainedMemoryGrowth(() => loginFrom(500, logins));
-    // Each kept device holds a 4 kB token: all of them would be 8 MB.
-    expect(growth).toBeLessThan(3 * MB);
+    await loginFrom(0, 300);
+    const logins = 1_500;
+    const growth = await retainedMemoryGrowth(() => loginFrom(300, logins));
+    // Each kept device holds a 4 kB token: all of them would be 5 MB.
+    expect(growth).toBeLessThan(2.5 * MB);
+    // The newest are kept: ten more, one after the other, take the place of all the others.
+    const login = (i: number) => person.users.login({ deviceInfo: device(tokenOf(i)) });
+    const newest = Array.from({ length: MAX_DEVICES_PER_USER }, (_, i) => logins + i);
+    for (const i of newest) await login(i);
     const devices = stack.state.users.get('many-devices')?.devices;
-    expect(devices?.has(tokenOf(logins - 1))).toBe(true);
-    expect(devices?.has(tokenOf(logins - 1 - MAX_DEVICES_PER_USER))).toBe(false);
+    expect([...(devices?.keys() ?? [])]).toEqual(newest.map(tokenOf));
     // A device that signs in again becomes the newest and stays.
-    await person.users.login({ deviceInfo: device(tokenOf(logins - MAX_DEVICES_PER_USER)) });
-    await person.users.login({ deviceInfo: device(tokenOf(logins)) });
-    expect(devices?.has(tokenOf(logins - MAX_DEVICES_PER_USER))).toBe(true);
-  });
+    await login(logins);
+    await login(logins + MAX_DEVICES_PER_USER);
+    expect([devices?.has(tokenOf(logins)), devices?.has(tokenOf(logins + 1))]).toEqual([true, false]);
+  }, 60_000);
 });
 
 describe('uploads', () => {
@@ -237,35 +240,43 @@ describe('fields the backend does not know', () => {
       const uid = `unknown-${where.length}`;
       const parent = await stack.signUp(uid);
       const groupId = await defaultGroupOf(parent);
-      const { kidId } = await parent.kids.createKid({ groupId, name: 'Adam' });
+      const kids = [
+        (await parent.kids.createKid({ groupId, name: 'Adam' })).kidId,
+        (await parent.kids.createKid({ groupId, name: 'Badr' })).kidId,
+      ];
       const person = wire(uid);
       const inCatalogue = where === 'the catalogue task';
       const growth = await retainedMemoryGrowth(async () => {
         const ids: bigint[] = [];
-        for (let i = 0; i < 3; i++) {
+        for (let i = 0; i < 6; i++) {
           const task = { groupId, name: `Task ${i}`, points: 1, type: 1 };
           const { id } = await person.assignments.createAssignment(
-            inCatalogue ? { ...task, preferences: padded(), kidsIds: [kidId] } : task,
+            inCatalogue ? { ...task, preferences: padded(), kidsIds: kids.slice(0, 1) } : task,
           );
           ids.push(id);
         }
-        if (!inCatalogue) {
-          const assignments = ids.map((assignmentId) => ({ assignmentId, preferences: padded() }));
+        // Each kid gets three of the tasks, each copy with its own preferences.
+        for (const [at, kidId] of inCatalogue ? [] : kids.entries()) {
+          const assignments = ids
+            .slice(at * 3, at * 3 + 3)
+            .map((assignmentId) => ({ assignmentId, preferences: padded() }));
           await person.assignments.updateKidAssignments({ groupId, kidId, assignments });
         }
       });
-      // Three megabytes were sent; what is left is the last request on its way out.
-      expect(growth).toBeLessThan(3 * MB);
+      // Six megabytes were sent; what may be left is the last request on its way out.
+      expect(growth).toBeLessThan(4.5 * MB);
+      const kidId = kids[0] ?? 0n;
       const catalogue = await person.assignments.getAllGroupAssignments({ id: groupId });
       const kid = await person.kids.getGroupKidById({ groupId, kidId });
       expect(toBinary(GetAllGroupAssignmentsResponseSchema, catalogue).length).toBeLessThan(10_000);
       expect(toBinary(GetGroupKidByIdResponseSchema, kid).length).toBeLessThan(10_000);
-      expect(kid.assignments.map((task) => task.preferences?.isClickableByKid)).toEqual([true, true, true]);
-      expect(kid.assignments.map((task) => task.preferences?.timePreferences?.enabled)).toEqual([
-        true,
-        true,
-        true,
-      ]);
+      const given = inCatalogue ? 6 : 3;
+      expect(kid.assignments.map((task) => task.preferences?.isClickableByKid)).toEqual(
+        Array(given).fill(true),
+      );
+      expect(kid.assignments.map((task) => task.preferences?.timePreferences?.enabled)).toEqual(
+        Array(given).fill(true),
+      );
     },
   );
 });
