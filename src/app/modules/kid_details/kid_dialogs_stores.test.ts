@@ -76,16 +76,16 @@ describe('the whole sets the dialogs send', () => {
     });
 
     await store.initValues(w.groupId, w.kidId);
-    expect(store.assignments.map((t) => [t.data?.name, store.isAssignmentSelected(t)])).toEqual([
+    expect(store.rows.map((t) => [t.data?.name, store.isSelected(t)])).toEqual([
       ['Tidy', false],
       ['Read', true],
     ]);
-    expect(store.mapData(store.selectedAssignments[0]!).preferences?.timePreferences?.timeZone?.seconds).toBe(
+    expect(store.mapData(store.ticked[0]!).preferences?.timePreferences?.timeZone?.seconds).toBe(
       BigInt(-new Date(2025, 2, 12, 12).getTimezoneOffset() * 60),
     );
-    store.changeSelectAssignment(store.assignments[0]!);
-    store.changeSelectAssignment(store.assignments[1]!);
-    expect(await store.assignAssignments(w.groupId, w.kidId)).toBe(true);
+    store.changeSelect(store.rows[0]!);
+    store.changeSelect(store.rows[1]!);
+    expect(await store.assign(w.groupId, w.kidId)).toBe(true);
 
     const tasks = [...w.kid.tasks.values()].map((copy) => w.group.tasks.get(copy.taskId)?.name);
     expect(tasks).toEqual(['Tidy']);
@@ -99,17 +99,17 @@ describe('the whole sets the dialogs send', () => {
 
     await store.initValues(w.groupId, 999n);
 
-    expect([store.canAssign, await store.assignRewards(w.groupId, w.kidId), toasts.errors.length]).toEqual([
+    expect([store.canAssign, await store.assign(w.groupId, w.kidId), toasts.errors.length]).toEqual([
       false,
       false,
       1,
     ]);
     expect(w.kid.rewards.size).toBe(1);
     await store.initValues(w.groupId, w.kidId);
-    store.selectAllReward();
-    store.changeSelectReward(store.rewards[0]!);
+    store.selectAll();
+    store.changeSelect(store.rows[0]!);
     expect(store.allSelected).toBe(false);
-    expect(await store.assignRewards(w.groupId, w.kidId)).toBe(true);
+    expect(await store.assign(w.groupId, w.kidId)).toBe(true);
     expect(w.kid.rewards.size).toBe(0);
   });
 
@@ -118,16 +118,16 @@ describe('the whole sets the dialogs send', () => {
     w.addReward('Bike', 30);
     const store = new KidRewardDialogStore(w.repos.rewards, { sorting, toasts: new RecordedToasts() });
     await store.initValues(w.groupId, w.kidId);
-    store.selectAllReward();
+    store.selectAll();
     const [saved, repeated] = await Promise.all([
-      store.assignRewards(w.groupId, w.kidId),
-      store.assignRewards(w.groupId, w.kidId),
+      store.assign(w.groupId, w.kidId),
+      store.assign(w.groupId, w.kidId),
     ]);
     expect([saved, repeated, store.isSubmitting]).toEqual([true, false, true]);
 
     await store.initValues(w.groupId, w.kidId);
-    store.deselectAllReward();
-    expect([store.isSubmitting, await store.assignRewards(w.groupId, w.kidId)]).toEqual([false, true]);
+    store.deselectAll();
+    expect([store.isSubmitting, await store.assign(w.groupId, w.kidId)]).toEqual([false, true]);
     expect(w.kid.rewards.size).toBe(0);
   });
 });

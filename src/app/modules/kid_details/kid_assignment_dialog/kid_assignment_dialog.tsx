@@ -48,8 +48,8 @@ const AssignmentItem = observer(function AssignmentItem({
       frameClass={`kid-pick-frame ${good ? 'kid-pick-good' : 'kid-pick-bad'}`}
       nameClass={`kid-pick-name ${good ? 'kid-pick-name-good' : 'kid-pick-name-bad'}`}
       checkClass="kid-pick-check"
-      selected={store.isAssignmentSelected(task)}
-      onToggle={() => store.changeSelectAssignment(task)}
+      selected={store.isSelected(task)}
+      onToggle={() => store.changeSelect(task)}
     >
       <KidPermission permission={K.EDIT_KID_ASSIGNMENT} permissions={kid.permissions}>
         <IonButton
@@ -84,7 +84,7 @@ const KidAssignmentDialogView = observer(function KidAssignmentDialogView({
     surface.current?.closest('ion-modal')?.classList.toggle('kid-dialog-away', store.isAway);
   }, [store.isAway]);
   const assign = async () => {
-    if (await store.assignAssignments(kid.groupId, kid.kidId)) close(true);
+    if (await store.assign(kid.groupId, kid.kidId)) close(true);
   };
   return (
     <KidPickDialogFrame
@@ -94,10 +94,8 @@ const KidAssignmentDialogView = observer(function KidAssignmentDialogView({
       onClose={() => close()}
       loading={store.pageState === ComponentState.fetchingData}
       allSelected={store.allSelected}
-      onSelectAll={(checked) =>
-        checked ? store.selectAllAssignment(store.assignments) : store.deselectAllAssignment()
-      }
-      onSort={() => void store.showReorderTasksDialog(openSort)}
+      onSelectAll={(checked) => (checked ? store.selectAll() : store.deselectAll())}
+      onSort={() => void store.showReorderDialog(openSort)}
       isSubmitting={store.isSubmitting}
       canAssign={store.canAssign}
       onAssign={() => void assign()}
@@ -111,7 +109,7 @@ const KidAssignmentDialogView = observer(function KidAssignmentDialogView({
         onClick: () => void store.goToAddAssignment(kid.groupId, push).then(() => close(true)),
       }}
     >
-      {store.assignments.map((task) => (
+      {store.rows.map((task) => (
         <AssignmentItem
           key={(task.assignmentId ?? 0n).toString()}
           store={store}

@@ -1,6 +1,5 @@
-import { create, equals } from '@bufbuild/protobuf';
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { AppException } from '../../../../base/exceptions/app_exception';
+import { create } from '@bufbuild/protobuf';
+import { makeObservable, observable, runInAction } from 'mobx';
 import {
   CUKidAssignmentSchema,
   GetGroupAndKidAssignmentsRequestSchema,
@@ -20,11 +19,9 @@ import type { AssignmentsRepo } from '../../../../base/repos/assignment_repo';
 import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { debugLog } from '../../../../platform/debug_log';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
-import { WriteGuard } from '../../../shared/util/write_guard';
 import { UserInfoService } from '../../../shared/services/user_info_service';
 import { getTimezone, systemClock, type Clock } from '../../../shared/util/time_util';
-import { ComponentState } from '../../../shared/views/component_state';
-import type { SortDialogOpener } from '../kid_rewards_dialog/kid_reward_dialog_store';
+import { KidSetDialogStore } from '../kid_set_dialog_store';
 import type { RouteNavigator } from '../../../../platform/modular';
 import { openAddAssignment, openKidAssignmentPreferences } from '../../../shared/routes/catalogue_routes';
 
@@ -60,178 +57,72 @@ export function sortedAssignments(
   });
 }
 
-/** The dialog that gives a kid his whole set of tasks. One per kid module. */
-export class KidAssignmentDialogStore {
-  pageState = ComponentState.fetchingData;
-  private readonly writes = new WriteGuard();
+/** One task of the set as it is sent: its schedule goes with this device's offset. */
+function sentTask(task: GroupAndKidAssignment, clock: Clock): CUKidAssignment {
+  const preferences = task.data?.preferences;
+  return create(CUKidAssignmentSchema, {
+    id: task.kidAssignmentId,
+    assignmentId: task.assignmentId,
+    preferences: create(AssignmentPreferencesSchema, {
+      timePreferences: create(TimeLimitPreferencesSchema, {
+        enabled: preferences?.timePreferences?.enabled ?? false,
+        time: preferences?.timePreferences?.time ?? [],
+        timeZone: getTimezone(clock),
+      }),
+      schedulerPreferences: preferences?.schedulerPreferences,
+      isClickableByKid: preferences?.isClickableByKid ?? false,
+    }),
+  });
+}
+
+/** The dialog that gives a kid his whole set of tasks, and opens the task editor above it. One per kid module. */
+export class KidAssignmentDialogStore extends KidSetDialogStore<typeof GroupAndKidAssignmentSchema> {
   /** True while the task editor is open above the dialog. */
   isAway = false;
-  readonly assignments = observable.array<GroupAndKidAssignment>([], {
-    deep: false,
-    name: 'KidAssignmentDialogStoreBase.assignments',
-  });
-  readonly selectedAssignments = observable.array<GroupAndKidAssignment>([], {
-    deep: false,
-    name: 'KidAssignmentDialogStoreBase.selectedAssignments',
-  });
-  sortMethod: SORT_BY_ENUM;
-  private opening = 0;
-
-  private readonly sorting: AssignmentSorting;
-  private readonly toasts: Toasts;
-  private readonly crash: CrashReporter;
   private readonly clock: Clock;
 
   constructor(
-    private readonly assignmentsRepo: Pick<
-      AssignmentsRepo,
-      'getGroupAndKidAssignments' | 'updateKidAssignments'
-    >,
+    assignmentsRepo: Pick<AssignmentsRepo, 'getGroupAndKidAssignments' | 'updateKidAssignments'>,
     options: KidAssignmentDialogStoreOptions = {},
   ) {
-    this.sorting = options.sorting ?? UserInfoService.instance;
-    this.toasts = options.toasts ?? appToasts;
-    this.crash = options.crash ?? crashReporter();
-    this.clock = options.clock ?? systemClock;
-    this.sortMethod = this.sorting.assignmentSorting;
-    makeObservable(
-      this,
-      {
-        pageState: observable,
-        isSubmitting: computed,
-        isAway: observable,
-        initValues: action('KidAssignmentDialogStoreBase.initValues'),
-        assignAssignments: action('KidAssignmentDialogStoreBase.assignAssignments'),
-        handleSort: action('KidAssignmentDialogStoreBase.handleSort'),
-        selectAllAssignment: action('KidAssignmentDialogStoreBase.selectAllAssignment'),
-        deselectAllAssignment: action('KidAssignmentDialogStoreBase.deselectAllAssignment'),
-        changeSelectAssignment: action('KidAssignmentDialogStoreBase.changeSelectAssignment'),
+    const sorting = options.sorting ?? UserInfoService.instance;
+    const clock = options.clock ?? systemClock;
+    super({
+      debugName: 'KidAssignmentDialogStoreBase',
+      logLabel: 'assignments',
+      schema: GroupAndKidAssignmentSchema,
+      savedSortMethod: sorting.assignmentSorting,
+      // Shared with the task catalogue: the user's one task sort method, saved without waiting.
+      saveSortMethod: async (method) => {
+        sorting.updateAssignmentSorting(method).catch((error: unknown) => debugLog(String(error)));
       },
-      { name: 'KidAssignmentDialogStoreBase' },
-    );
-  }
-
-  /** "assign" is offered only once this opening's load has succeeded: a set sent otherwise would be empty. */
-  get canAssign(): boolean {
-    return this.pageState === ComponentState.showData;
-  }
-
-  get allSelected(): boolean {
-    return this.assignments.length === this.selectedAssignments.length;
-  }
-
-  async initValues(groupId: bigint, kidId: bigint): Promise<void> {
-    this.writes.reopen('save');
-    const opening = ++this.opening;
-    this.assignments.clear();
-    this.selectedAssignments.clear();
-    this.pageState = ComponentState.fetchingData;
-    try {
-      const answer = await this.assignmentsRepo.getGroupAndKidAssignments(
-        create(GetGroupAndKidAssignmentsRequestSchema, { groupId, kidId }),
-      );
-      if (opening !== this.opening) return;
-      runInAction(() => {
-        this.assignments.replace(answer.assignments);
-        for (const task of answer.assignments) {
-          debugLog(
-            `timePreferences ${String(task.data?.preferences?.timePreferences?.timeZone?.seconds ?? '')}`,
-          );
-          if (task.kidAssignmentId !== undefined) this.selectedAssignments.push(task);
-        }
-      });
-      this.handleSort(this.sortMethod);
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      if (opening !== this.opening) return;
-      runInAction(() => (this.pageState = ComponentState.error));
-      this.toasts.showErrorToast(error.message);
-      this.crash.recordError(error);
-    }
-  }
-
-  handleSort(method: SORT_BY_ENUM): void {
-    this.pageState = ComponentState.fetchingData;
-    debugLog(`assignments are ${this.assignments.map((task) => task.data?.name ?? '').join(', ')}`);
-    this.assignments.replace(sortedAssignments(this.assignments, method));
-    this.pageState = ComponentState.showData;
-  }
-
-  isAssignmentSelected(task: GroupAndKidAssignment): boolean {
-    return this.selectedAssignments.some((entry) => equals(GroupAndKidAssignmentSchema, entry, task));
-  }
-
-  changeSelectAssignment(task: GroupAndKidAssignment): void {
-    const index = this.selectedAssignments.findIndex((entry) =>
-      equals(GroupAndKidAssignmentSchema, entry, task),
-    );
-    if (index >= 0) this.selectedAssignments.splice(index, 1);
-    else this.selectedAssignments.push(task);
-  }
-
-  selectAllAssignment(tasks: readonly GroupAndKidAssignment[]): void {
-    this.selectedAssignments.replace([...tasks]);
-  }
-
-  deselectAllAssignment(): void {
-    this.selectedAssignments.clear();
-  }
-
-  /** One task of the set as it is sent: its schedule goes with this device's offset. */
-  mapData(task: GroupAndKidAssignment): CUKidAssignment {
-    const preferences = task.data?.preferences;
-    return create(CUKidAssignmentSchema, {
-      id: task.kidAssignmentId,
-      assignmentId: task.assignmentId,
-      preferences: create(AssignmentPreferencesSchema, {
-        timePreferences: create(TimeLimitPreferencesSchema, {
-          enabled: preferences?.timePreferences?.enabled ?? false,
-          time: preferences?.timePreferences?.time ?? [],
-          timeZone: getTimezone(this.clock),
-        }),
-        schedulerPreferences: preferences?.schedulerPreferences,
-        isClickableByKid: preferences?.isClickableByKid ?? false,
-      }),
-    });
-  }
-
-  /** True from the tap on save until it failed or the dialog closed. */
-  get isSubmitting(): boolean {
-    return this.writes.isBusy('save');
-  }
-
-  /** Sends the ticked tasks as the kid's whole set; true once it is saved. */
-  async assignAssignments(groupId: bigint, kidId: bigint): Promise<boolean> {
-    if (!this.canAssign) return false;
-    const saved = await this.writes.run('save', async () => {
-      try {
-        await this.assignmentsRepo.updateKidAssignments(
+      sort: sortedAssignments,
+      load: async (groupId, kidId) =>
+        (
+          await assignmentsRepo.getGroupAndKidAssignments(
+            create(GetGroupAndKidAssignmentsRequestSchema, { groupId, kidId }),
+          )
+        ).assignments,
+      isKids: (task) => task.kidAssignmentId !== undefined,
+      save: async (groupId, kidId, ticked) => {
+        await assignmentsRepo.updateKidAssignments(
           create(UpdateKidAssignmentsRequestSchema, {
             groupId,
             kidId,
-            assignments: this.selectedAssignments.map((task) => this.mapData(task)),
+            assignments: ticked.map((task) => sentTask(task, clock)),
           }),
         );
-        // The dialog is on its way out: its save button must not come back for another tap.
-        this.writes.finish('save');
-        return true;
-      } catch (error) {
-        if (!(error instanceof AppException)) throw error;
-        this.toasts.showErrorToast(error.message);
-        return false;
-      }
+      },
+      toasts: options.toasts ?? appToasts,
+      crash: options.crash ?? crashReporter(),
     });
-    return saved ?? false;
+    this.clock = clock;
+    makeObservable<KidAssignmentDialogStore, 'clock'>(this, { isAway: observable, clock: false });
   }
 
-  /** The sort dialog, shared with the task catalogue: the user's one task sort method. */
-  async showReorderTasksDialog(open: SortDialogOpener): Promise<void> {
-    const chosen = await open(this.sortMethod, async (method) => {
-      this.sorting.updateAssignmentSorting(method).catch((error: unknown) => debugLog(String(error)));
-    });
-    if (chosen === undefined || chosen === this.sortMethod) return;
-    this.sortMethod = chosen as SORT_BY_ENUM;
-    this.handleSort(this.sortMethod);
+  /** One task of the set as it is sent. */
+  mapData(task: GroupAndKidAssignment): CUKidAssignment {
+    return sentTask(task, this.clock);
   }
 
   private async away<R>(run: () => Promise<R>): Promise<R> {
@@ -263,32 +154,22 @@ export class KidAssignmentDialogStore {
       }),
     );
     if (!preferences) return;
-    runInAction(() => {
-      const index = this.assignments.findIndex((entry) => entry.assignmentId === assignmentId);
-      if (index < 0) return;
-      const old = this.assignments[index];
-      const data = old?.data;
-      const edited = create(GroupAndKidAssignmentSchema, {
-        assignmentId: old?.assignmentId,
-        kidAssignmentId: old?.kidAssignmentId,
-        data: create(AssignmentDataSchema, {
-          avatar: data?.avatar,
-          id: data?.id,
-          name: data?.name,
-          points: data?.points,
-          type: data?.type,
-          preferences,
-        }),
-      });
-      this.assignments.splice(index, 1, edited);
-      const ticked = old
-        ? this.selectedAssignments.findIndex((entry) => equals(GroupAndKidAssignmentSchema, entry, old))
-        : -1;
-      if (ticked >= 0) {
-        this.selectedAssignments.splice(ticked, 1);
-        this.selectedAssignments.push(edited);
-      }
+    const old = this.rows.find((entry) => entry.assignmentId === assignmentId);
+    if (!old) return;
+    const data = old.data;
+    const edited = create(GroupAndKidAssignmentSchema, {
+      assignmentId: old.assignmentId,
+      kidAssignmentId: old.kidAssignmentId,
+      data: create(AssignmentDataSchema, {
+        avatar: data?.avatar,
+        id: data?.id,
+        name: data?.name,
+        points: data?.points,
+        type: data?.type,
+        preferences,
+      }),
     });
+    runInAction(() => this.replaceRow((entry) => entry.assignmentId === assignmentId, edited));
   }
 
   /** Opens the editor for a new group task; whatever it returns, the dialog then closes with true. */

@@ -39,7 +39,7 @@ const RewardItem = observer(function RewardItem({
       frameClass={`kid-pick-frame${data?.isMysterious ? ' kid-pick-mysterious' : ''}`}
       nameClass="kid-pick-name"
       selected={store.isSelected(reward)}
-      onToggle={() => store.changeSelectReward(reward)}
+      onToggle={() => store.changeSelect(reward)}
     />
   );
 });
@@ -66,7 +66,7 @@ const KidRewardsDialogView = observer(function KidRewardsDialogView({
     }
   };
   const assign = async () => {
-    if (await store.assignRewards(kid.groupId, kid.kidId)) close(true);
+    if (await store.assign(kid.groupId, kid.kidId)) close(true);
   };
   return (
     <KidPickDialogFrame
@@ -76,8 +76,8 @@ const KidRewardsDialogView = observer(function KidRewardsDialogView({
       onClose={() => close()}
       loading={store.pageState === ComponentState.fetchingData}
       allSelected={store.allSelected}
-      onSelectAll={(checked) => (checked ? store.selectAllReward() : store.deselectAllReward())}
-      onSort={() => void store.showReorderTasksDialog(openSort)}
+      onSelectAll={(checked) => (checked ? store.selectAll() : store.deselectAll())}
+      onSort={() => void store.showReorderDialog(openSort)}
       isSubmitting={store.isSubmitting}
       canAssign={store.canAssign}
       onAssign={() => void assign()}
@@ -91,7 +91,7 @@ const KidRewardsDialogView = observer(function KidRewardsDialogView({
         onClick: () => void goToAddReward(),
       }}
     >
-      {store.rewards.map((reward) => (
+      {store.rows.map((reward) => (
         <RewardItem key={(reward.rewardId ?? 0n).toString()} store={store} reward={reward} />
       ))}
     </KidPickDialogFrame>
