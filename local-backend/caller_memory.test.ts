@@ -178,6 +178,13 @@ describe('uploads', () => {
     const refused = await upload('pictured-class', picture(PNG.length));
     expect(refused.status).toBe(507);
     for (const id of pictures) expect(await served(id)).toBe(200);
+    // A picture that a kid no longer shows makes room.
+    const [first, second] = pictures;
+    const kids = (await parent.groups.getUserGroupByIdWithKids({ id: groupId })).kids;
+    await parent.kids.updateKid({ groupId, kidId: kids[0]?.kidId ?? 0n, name: 'Kid 0', avatarId: second });
+    expect((await upload('pictured-class', picture(PNG.length))).status).toBe(200);
+    expect(await served(first)).toBe(404);
+    for (const id of pictures.slice(1)) expect(await served(id)).toBe(200);
     // Another user's quota is his own.
     await stack.signUp('neighbour');
     expect((await upload('neighbour', picture(PNG.length))).status).toBe(200);
@@ -264,7 +271,7 @@ describe('fields the backend does not know', () => {
         }
       });
       // Six megabytes were sent; what may be left is the last request on its way out.
-      expect(growth).toBeLessThan(4.5 * MB);
+      expect(growth).toBeLessThan(4 * MB);
       const kidId = kids[0] ?? 0n;
       const catalogue = await person.assignments.getAllGroupAssignments({ id: groupId });
       const kid = await person.kids.getGroupKidById({ groupId, kidId });

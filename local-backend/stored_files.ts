@@ -91,21 +91,29 @@ export function takeUpload(state: BackendState, user: UserRecord, fileId: bigint
 
 /**
  * Makes room in the uploader's quota for one more upload of `size` bytes. Past the quota, his
- * oldest uploads that no record ever took are freed (a picture picked and then abandoned);
- * false when those he uses leave no room.
+ * oldest uploads that no record ever took are freed first (a picture picked and then abandoned),
+ * then those that records took and no longer show (a kid's picture since replaced), which takes
+ * a look through his groups; false when the pictures he uses leave no room.
  */
 export function makeRoomForUpload(state: BackendState, uid: string, size: number): boolean {
-  const files = [...state.index.filesOfUploader.of(uid).values()];
-  let bytes = files.reduce((sum, file) => sum + file.bytes.length, 0);
-  let count = files.length;
+  const held = () => {
+    const files = state.index.filesOfUploader.of(uid);
+    let bytes = 0;
+    for (const file of files.values()) bytes += file.bytes.length;
+    return { bytes, count: files.size };
+  };
+  let { bytes, count } = held();
   const fits = () => bytes + size <= UPLOAD_QUOTA.bytes && count + 1 <= UPLOAD_QUOTA.files;
   // Oldest first: the index keeps each uploader's files in the order they came.
-  for (const file of files) {
-    if (fits()) break;
+  for (const file of [...state.index.filesOfUploader.of(uid).values()]) {
+    if (fits()) return true;
     if (file.taken) continue;
     state.files.delete(file.id);
     bytes -= file.bytes.length;
     count--;
   }
+  if (fits()) return true;
+  releaseFiles(state, [...state.index.filesOfUploader.of(uid).keys()]);
+  ({ bytes, count } = held());
   return fits();
 }
