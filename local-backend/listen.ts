@@ -1,6 +1,7 @@
 import http from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
+import { PUSH_STREAM_PATH } from './push_delivery';
 import type { Backend } from './server';
 
 /** A running listener and how to stop it. */
@@ -26,6 +27,11 @@ type Handler = Backend['handler'];
 /** The backend's handler with a deadline on each request, whichever protocol carries it. */
 function withDeadline(backend: Backend, timeouts: ListenerTimeouts): Handler {
   return (req, res) => {
+    // The push stream stays open by design; its heartbeat keeps the idle limit away.
+    if (req.method === 'GET' && req.url?.split('?')[0] === PUSH_STREAM_PATH) {
+      backend.handler(req, res);
+      return;
+    }
     const timer = setTimeout(() => {
       if ('stream' in res) res.stream.close(http2.constants.NGHTTP2_CANCEL);
       else req.socket.destroy();

@@ -10,6 +10,8 @@ import { FairLine, LineFullError } from './fair_line';
 import { findGroupKid } from './group_records';
 import { accessOf } from './permissions';
 import { makeRoomForUpload, UPLOAD_QUOTA } from './stored_files';
+import { handlePushRoute } from './push_delivery';
+import { notifyGroupSync } from './push_events';
 
 interface RestContext {
   state: BackendState;
@@ -154,6 +156,7 @@ function setSyncGroups(state: BackendState, text: string, res: AnyResponse): voi
     return;
   }
   user.syncGroupsStatus = groups as { firebaseId: string; name: string; status: number }[];
+  notifyGroupSync(state, user, user.syncGroupsStatus);
   send(res, 200, JSON.stringify({ groups: groups.length }));
 }
 
@@ -280,6 +283,7 @@ export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestCon
   try {
     const url = new URL(req.url ?? '/', 'http://local');
     if (await handleTestEndpoint(req, res, url, ctx)) return;
+    if (await handlePushRoute(req, res, url.pathname, ctx.state, ctx.verifyToken)) return;
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === 'string' && !name.startsWith(':')) headers.set(name, value);

@@ -24,7 +24,8 @@ import { installUncaughtErrorHandler } from './platform/crash/crash_reporter';
 import { cloudAuthReady, initializeCloud } from './platform/identity/cloud_app';
 import { installationId } from './platform/installations';
 import { readPackageInfo } from './platform/package_info';
-import { configurePush } from './platform/push/push_messages';
+import { configurePush } from './platform/push/push_factory';
+import { FirebaseService } from './base/services/firebase_service';
 import { cloudOptionsFromEnv, configFromEnv } from './settings';
 
 /** The production entry: the configuration from the build's settings, then the common start. */
@@ -45,7 +46,15 @@ async function main(): Promise<void> {
       },
       installCrashHandler: async () => installUncaughtErrorHandler(window),
       configureNotifications: async () => {
-        await configurePush(options);
+        await configurePush(options, {
+          restBaseUrl: config.restBaseUrl,
+          session: {
+            idToken: async (fresh) =>
+              (await FirebaseService.instance.currentUser())?.getIdToken(fresh) ?? null,
+            watchUser: (listener) =>
+              FirebaseService.instance.watchUser((user) => listener(user?.uid ?? null)),
+          },
+        });
       },
       installationId: () => installationId(options),
       initLocalization: () => localization.init(),

@@ -31,6 +31,7 @@ import { isSameSchedule } from '../task_schedule';
 import { requireName } from '../validation';
 import { TASKS } from './catalogue_procedures';
 import { requireUser } from './users_service';
+import { Action, kidsHavingTask, notifyGroupChange } from '../push_events';
 
 function groupAssignmentMessage(state: BackendState, task: TaskRecord): GroupAssignmentData {
   return create(GroupAssignmentDataSchema, {
@@ -75,6 +76,7 @@ export function assignmentsService(
         const kids = TASKS.kidsToGive(state, ctx, user, group.id, request.kidsIds);
         group.tasks.set(task.id, task);
         for (const kid of kids) giveTask(state, kid, task, task.createdAt);
+        notifyGroupChange(state, ctx, group, Action.CREATE_ASSIGNMENT_ACTION, kids);
         return { id: task.id };
       },
 
@@ -104,11 +106,13 @@ export function assignmentsService(
             });
           }
         }
+        notifyGroupChange(state, ctx, group, Action.UPDATE_ASSIGNMENT_ACTION, kidsHavingTask(state, task.id));
         return { id: task.id };
       },
 
       deleteAssignment(request, ctx) {
-        TASKS.remove(state, ctx, request.groupId, request.id);
+        const { group, holders } = TASKS.remove(state, ctx, request.groupId, request.id);
+        notifyGroupChange(state, ctx, group, Action.DELETE_ASSIGNMENT_ACTION, holders);
         return {};
       },
 
@@ -159,8 +163,9 @@ export function assignmentsService(
         const { group } = TASKS.readable(state, ctx, request.groupId);
         const task = TASKS.require(ctx, group, request.assignmentId);
         const now = clock();
-        for (const kid of TASKS.kidsToGive(state, ctx, user, group.id, request.kidsIds))
-          giveTask(state, kid, task, now);
+        const kids = TASKS.kidsToGive(state, ctx, user, group.id, request.kidsIds);
+        for (const kid of kids) giveTask(state, kid, task, now);
+        notifyGroupChange(state, ctx, group, Action.UPDATE_KID_ASSIGNMENTS_ACTION, kids);
         return {};
       },
     },

@@ -65,9 +65,14 @@ export interface Catalogue<Item extends { readonly id: bigint }> {
   ): GroupKidRecord[];
   /**
    * Deletes a record, for a caller who may, from the catalogue and from every kid who had it;
-   * the timelines keep their entries.
+   * the timelines keep their entries. Gives the group and the kids who had it.
    */
-  remove(state: BackendState, ctx: HandlerContext, groupId: bigint, id: bigint): void;
+  remove(
+    state: BackendState,
+    ctx: HandlerContext,
+    groupId: bigint,
+    id: bigint,
+  ): { group: GroupRecord; holders: GroupKidRecord[] };
   /** The catalogue's default pictures, for any signed-in caller. */
   defaultPictures(state: BackendState, ctx: HandlerContext): AvatarResponse[];
 }
@@ -103,11 +108,16 @@ function catalogueOf<Item extends { readonly id: bigint }, Copy extends { readon
     remove(state, ctx, groupId, id) {
       const { group } = requireGroup(state, ctx, requireUser(state, ctx), groupId, kind.rights.delete);
       const item = requireItem(ctx, group, id);
+      const holders: GroupKidRecord[] = [];
       for (const [kidId, copy] of [...kind.copiesOf(state).of(item.id)]) {
         const kid = state.groupKids.get(kidId);
-        if (kid) kind.kidCopies(kid).delete(copy.id);
+        if (kid) {
+          kind.kidCopies(kid).delete(copy.id);
+          holders.push(kid);
+        }
       }
       kind.items(group).delete(item.id);
+      return { group, holders };
     },
     defaultPictures(state, ctx) {
       requireUser(state, ctx);

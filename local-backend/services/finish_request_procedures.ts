@@ -9,6 +9,7 @@ import { inLanguage } from '../language';
 import { permissionDenied } from '../permissions';
 import type { BackendState } from '../state';
 import { callersKid, requireKidTask } from './points_service';
+import { notifyFinishRequest } from '../push_events';
 
 const ALREADY_WAITING = {
   en: 'Your request for this task is already waiting for approval',
@@ -51,6 +52,7 @@ export function finishRequestProcedures(state: BackendState): Partial<ServiceImp
         reverted: false,
       };
       kid.timeline.push(entry);
+      notifyFinishRequest(state, ctx, group, kid, task);
       return {};
     },
   };

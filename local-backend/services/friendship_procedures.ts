@@ -11,6 +11,7 @@ import { inLanguage } from '../language';
 import { KID_FRIEND, notFound, permissionDenied, requireKid } from '../permissions';
 import type { BackendState } from '../state';
 import { requireUser, type UserRecord } from './users_service';
+import { notifyFriendship } from '../push_events';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 /** Typed friendship codes have six characters, like every code the scanner dialog accepts. */
@@ -224,6 +225,7 @@ export function friendshipProcedures(
       const since = { since: now() };
       if (!kid.friends.has(friend.id)) kid.friends.set(friend.id, since);
       if (!friend.friends.has(kid.id)) friend.friends.set(kid.id, since);
+      notifyFriendship(state, ctx, kid, friend);
       return {};
     },
   };

@@ -39,6 +39,7 @@ import { appText } from '../texts';
 import { memberNotFound, requireName, requireWord } from '../validation';
 import { friendsGroupsOf } from './friendship_procedures';
 import { requireUser, type UserRecord } from './users_service';
+import { Action, notifyGroupChange } from '../push_events';
 
 const METHODS = new Set([1, 2]);
 
@@ -130,6 +131,7 @@ export function groupsService(state: BackendState): [string, Partial<ServiceImpl
         group.plural = plural;
         group.pointsMethod = request.pointsMethod;
         group.rewardsMethod = request.rewardsMethod;
+        notifyGroupChange(state, ctx, group, Action.UPDATE_GROUP_ACTION);
         return { id: group.id };
       },
 
@@ -149,6 +151,7 @@ export function groupsService(state: BackendState): [string, Partial<ServiceImpl
       deleteUserGroupById(request, ctx) {
         const user = requireUser(state, ctx);
         const { group } = requireGroup(state, ctx, user, request.groupId, G.DELETE_GROUP);
+        notifyGroupChange(state, ctx, group, Action.DELETE_GROUP_ACTION);
         deleteGroupRecord(state, group);
         return {};
       },
@@ -184,6 +187,7 @@ export function groupsService(state: BackendState): [string, Partial<ServiceImpl
         const role = groupRole(request.role);
         if (!role) throw new ConnectError(`unknown group role ${request.role}`, Code.InvalidArgument);
         member.role = role.id;
+        notifyGroupChange(state, ctx, group, Action.CHANGE_ROLE_ACTION);
         return {};
       },
 

@@ -33,6 +33,7 @@ import {
 import type { BackendState } from '../state';
 import { appText } from '../texts';
 import { requireUser } from './users_service';
+import { notifyMemberJoined } from '../push_events';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 10;
@@ -184,6 +185,7 @@ export function invitationsService(state: BackendState): [string, Partial<Servic
         else group.members.set(user.id, { id: state.nextId(), userId: user.id, role: invitation.role });
         if (!sawGroup) placeLast(state, group, user.id);
         invitation.usedBy = user.id;
+        notifyMemberJoined(state, ctx, group, kid, user);
         return {};
       },
     },

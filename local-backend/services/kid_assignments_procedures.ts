@@ -18,6 +18,7 @@ import { inLanguage } from '../language';
 import { permissionDenied } from '../permissions';
 import type { BackendState } from '../state';
 import { callersKid, requireKidTask } from './points_service';
+import { Action, notifyKidChange } from '../push_events';
 
 const NO_SUCH_TASK = { en: 'This task was not found', ar: 'لم يتم العثور على هذه المهمة' };
 /** A weekly schedule has at most one time per weekday. */
@@ -139,12 +140,14 @@ export function kidAssignmentsProcedures(state: BackendState): Partial<ServiceIm
           kid.tasks.set(id, { id, taskId, preferences, createdAt: now });
         }
       }
+      notifyKidChange(state, ctx, group, kid, Action.UPDATE_KID_ASSIGNMENTS_ACTION);
       return {};
     },
 
     deleteKidAssignmentById(request, ctx) {
-      const { kid } = callersKid(state, ctx, request, K.DELETE_KID_ASSIGNMENT);
+      const { group, kid } = callersKid(state, ctx, request, K.DELETE_KID_ASSIGNMENT);
       if (!kid.tasks.delete(request.kidAssignmentId)) throw taskNotFound(ctx);
+      notifyKidChange(state, ctx, group, kid, Action.UPDATE_KID_ASSIGNMENTS_ACTION);
       return {};
     },
   };

@@ -16,6 +16,7 @@ import { requireKidRewardsManager } from '../permissions';
 import type { BackendState } from '../state';
 import { callersKid } from './points_service';
 import { requireUser } from './users_service';
+import { Action, notifyKidChange, notifyReward } from '../push_events';
 
 const NO_SUCH_REWARD = { en: 'This reward was not found', ar: 'لم يتم العثور على هذه المكافأة' };
 
@@ -76,6 +77,7 @@ export function kidRewardsProcedures(state: BackendState): Partial<ServiceImpl<t
         const id = state.nextId();
         kid.rewards.set(id, { id, rewardId, order: 0, earningTimes: 0, createdAt: now });
       }
+      notifyKidChange(state, ctx, group, kid, Action.UPDATE_KID_REWARDS_ACTION);
       return {};
     },
 
@@ -85,6 +87,7 @@ export function kidRewardsProcedures(state: BackendState): Partial<ServiceImpl<t
       const kidReward = assignmentsByReward(kid).get(request.kidRewardId);
       if (!kidReward || !group.rewards.has(kidReward.rewardId)) throw rewardNotFound(ctx);
       ledgerCall(ctx, () => handOverReward(state, group, kid, kidReward, user));
+      notifyReward(state, ctx, group, kid, group.rewards.get(kidReward.rewardId)?.name ?? '');
       return create(CollectRewardResponseSchema, {
         groupKidId: kid.id,
         kidRewardId: kidReward.rewardId,

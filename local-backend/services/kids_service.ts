@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import {
+  DATA_NOTIFICATION_ACTION_TYPE_ENUM as Action,
   GROUP_MEMBER_PERMISSION_ENUM as G,
   KID_MEMBER_PERMISSION_ENUM as K,
 } from '../../src/base/grpc_generated/merivo/models_pb';
@@ -16,13 +17,14 @@ import {
 import { requireRoomInGroup } from '../group_bounds';
 import { kidDetailsMessage } from '../group_messages';
 import { inLanguage } from '../language';
-import { ledgerCall, undoLastAction } from '../ledger';
+import { findLedgerEntry, ledgerCall, undoLastAction } from '../ledger';
 import { isGuestCaller, kidRole, requireGroup, requireKid, requireKidRewardsManager } from '../permissions';
 import type { BackendState } from '../state';
 import { takeUpload } from '../stored_files';
 import { memberNotFound, requireName } from '../validation';
 import { kidAccountProcedures } from './kids_accounts';
 import { requireUser, type UserRecord } from './users_service';
+import { notifyGroupChange, notifyKidChange } from '../push_events';
 
 const KID_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 /** A typed kid code has six characters (the scan dialog accepts no other length). */
@@ -120,6 +122,7 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
         friends: new Map(),
       };
       state.groupKids.set(kid.id, kid);
+      notifyGroupChange(state, ctx, group, Action.CREATE_KID_ACTION, [kid]);
       return { groupId: group.id, kidId: kid.kidId };
     },
 
@@ -129,6 +132,7 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
       const name = requireName(ctx, request.name);
       kid.avatarId = pictureFor(state, ctx, user, request.avatarId, kid);
       kid.name = name;
+      notifyKidChange(state, ctx, group, kid, Action.UPDATE_KID_ACTION);
       return { groupId: group.id, kidId: kid.kidId };
     },
 
@@ -148,7 +152,16 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
     undoLastAction(request, ctx) {
       const user = requireUser(state, ctx);
       const found = requireKid(state, ctx, user, request.groupId, request.kidId, K.UNDO_LAST_ACTION);
+      const entryId = found.kid.lastAction?.entryId;
+      const undone = entryId === undefined ? undefined : findLedgerEntry(found.kid, entryId);
       ledgerCall(ctx, () => undoLastAction(found.group, found.kid));
+      notifyKidChange(
+        state,
+        ctx,
+        found.group,
+        found.kid,
+        undone?.kind === 'reward' ? Action.UNDO_COLLECT_REWARD_ACTION : Action.UNDO_ADD_POINT_ACTION,
+      );
       return kidDetailsMessage(state, found.group, found.access, found.kid, found.kidPermissions);
     },
 
@@ -158,7 +171,7 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
      */
     changeGroupKidPreferences(request, ctx) {
       const user = requireUser(state, ctx);
-      const { kid } = requireKidRewardsManager(state, ctx, user, request.groupId, request.kidId);
+      const { group, kid } = requireKidRewardsManager(state, ctx, user, request.groupId, request.kidId);
       if (
         !REWARDS_SORT_BY.has(request.rewardsSortBy) ||
         !REWARDS_SORT_METHODS.has(request.rewardsSortMethod)
@@ -167,13 +180,14 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
       }
       kid.rewardsSortBy = request.rewardsSortBy;
       kid.rewardsSortMethod = request.rewardsSortMethod;
+      notifyKidChange(state, ctx, group, kid, Action.UPDATE_KID_REWARDS_ACTION);
       return {};
     },
 
     /** Places the listed rewards of the kid (by `RewardData.id`); rewards left out keep theirs. */
     reorderKidRewards(request, ctx) {
       const user = requireUser(state, ctx);
-      const { kid } = requireKidRewardsManager(state, ctx, user, request.groupId, request.kidId);
+      const { group, kid } = requireKidRewardsManager(state, ctx, user, request.groupId, request.kidId);
       const entries = Object.entries(request.kidRewards);
       if (entries.length > kid.rewards.size) throw new ConnectError('too many rewards', Code.InvalidArgument);
       const byReward = new Map([...kid.rewards.values()].map((kidReward) => [kidReward.rewardId, kidReward]));
@@ -183,12 +197,14 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
         return [kidReward, position] as const;
       });
       for (const [kidReward, position] of placed) kidReward.order = position;
+      notifyKidChange(state, ctx, group, kid, Action.UPDATE_KID_REWARDS_ACTION);
       return {};
     },
 
     deleteKid(request, ctx) {
       const user = requireUser(state, ctx);
       const { group, kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.DELETE_KID);
+      notifyKidChange(state, ctx, group, kid, Action.DELETE_KID_ACTION);
       deleteGroupKid(state, kid);
       // In a group that nobody shares as a whole, the last kid anyone shares takes the group along.
       deleteGroupIfUnshared(state, group);

@@ -1,6 +1,9 @@
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
-import { KID_MEMBER_PERMISSION_ENUM as K } from '../../src/base/grpc_generated/merivo/models_pb';
+import {
+  DATA_NOTIFICATION_ACTION_TYPE_ENUM as Action,
+  KID_MEMBER_PERMISSION_ENUM as K,
+} from '../../src/base/grpc_generated/merivo/models_pb';
 import { AddPointsResponseSchema, Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
 import type { KidTaskRecord } from '../catalog_records';
 import { totalPointsOf, type GroupKidRecord, type GroupRecord } from '../group_records';
@@ -10,6 +13,7 @@ import { clearPoints, givePoints, ledgerCall } from '../ledger';
 import { requireKid } from '../permissions';
 import type { BackendState } from '../state';
 import { requireUser, type UserRecord } from './users_service';
+import { notifyKidChange, notifyPoints } from '../push_events';
 
 const NO_SUCH_TASK = { en: 'This task was not found', ar: 'لم يتم العثور على هذه المهمة' };
 
@@ -48,6 +52,8 @@ export function pointsService(state: BackendState): [string, Partial<ServiceImpl
         const { user, group, kid } = callersKid(state, ctx, request, K.ADD_POINTS_TO_KID);
         const kidTask = requireKidTask(ctx, group, kid, request.kidAssignmentId);
         const { newlyAvailable } = ledgerCall(ctx, () => givePoints(state, group, kid, kidTask, user));
+        const task = group.tasks.get(kidTask.taskId);
+        if (task) notifyPoints(state, ctx, group, kid, task, user);
         return create(AddPointsResponseSchema, {
           groupKidId: kid.id,
           totalGoodPoints: kid.totalGoodPoints,
@@ -64,6 +70,7 @@ export function pointsService(state: BackendState): [string, Partial<ServiceImpl
       clearKidPoints(request, ctx) {
         const { group, kid } = callersKid(state, ctx, request, K.CLEAR_KID_POINTS);
         clearPoints(group, kid);
+        notifyKidChange(state, ctx, group, kid, Action.CLEAR_KID_POINTS_ACTION);
         return {};
       },
     },

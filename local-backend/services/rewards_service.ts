@@ -14,6 +14,7 @@ import { requireRoomInGroup } from '../group_bounds';
 import type { BackendState } from '../state';
 import { requireName } from '../validation';
 import { REWARDS } from './catalogue_procedures';
+import { Action, kidsHavingReward, notifyGroupChange } from '../push_events';
 
 function groupRewardMessage(state: BackendState, reward: RewardRecord): GroupRewardData {
   return create(GroupRewardDataSchema, {
@@ -59,6 +60,7 @@ export function rewardsService(
             createdAt: reward.createdAt,
           });
         }
+        notifyGroupChange(state, ctx, group, Action.CREATE_REWARD_ACTION, kids);
         return { id: reward.id };
       },
 
@@ -73,11 +75,13 @@ export function rewardsService(
           isFrequent: request.isFrequent,
           isMysterious: request.isMysterious,
         });
+        notifyGroupChange(state, ctx, group, Action.UPDATE_REWARD_ACTION, kidsHavingReward(state, reward.id));
         return { id: reward.id };
       },
 
       deleteReward(request, ctx) {
-        REWARDS.remove(state, ctx, request.groupId, request.id);
+        const { group, holders } = REWARDS.remove(state, ctx, request.groupId, request.id);
+        notifyGroupChange(state, ctx, group, Action.DELETE_REWARD_ACTION, holders);
         return {};
       },
 

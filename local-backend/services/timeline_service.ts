@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { timestampFromMs, type Duration } from '@bufbuild/protobuf/wkt';
 import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
 import {
+  DATA_NOTIFICATION_ACTION_TYPE_ENUM as Action,
   KID_MEMBER_PERMISSION_ENUM as K,
   KID_REQUEST_STATE_ENUM as S,
   TIMELINE_ITEM_TYPE as T,
@@ -19,6 +20,7 @@ import { requireKid } from '../permissions';
 import type { BackendState } from '../state';
 import { requireKidTask } from './points_service';
 import { requireUser } from './users_service';
+import { notifyKidChange, notifyPoints, notifyRejected } from '../push_events';
 
 /** Entries per page of a kid's timeline. */
 export const TIMELINE_PAGE_SIZE = 20;
@@ -188,6 +190,8 @@ export function timelineProcedures(
         entry.state = S.KID_REQUEST_APPROVED;
       } else entry.state = S.KID_REQUEST_REJECTED;
       entry.answeredBy = user.id;
+      if (request.accept) notifyPoints(state, ctx, group, kid, entry, user);
+      else notifyRejected(state, ctx, group, kid, entry.name);
       return {};
     },
 
@@ -196,6 +200,7 @@ export function timelineProcedures(
       const { group, kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.UNDO_ADD_POINTS);
       const entry = entryOf(ctx, kid, request.pointId, 'points');
       ledgerCall(ctx, () => undoEntry(group, kid, entry));
+      notifyKidChange(state, ctx, group, kid, Action.UNDO_ADD_POINT_ACTION);
       return {};
     },
 
@@ -211,6 +216,7 @@ export function timelineProcedures(
       );
       const entry = entryOf(ctx, kid, request.collectedRewardId, 'reward');
       ledgerCall(ctx, () => undoEntry(group, kid, entry));
+      notifyKidChange(state, ctx, group, kid, Action.UNDO_COLLECT_REWARD_ACTION);
       return {};
     },
   };

@@ -1,7 +1,3 @@
-import type { CloudOptions } from '../identity/cloud_options';
-import { isLiveProject } from '../identity/cloud_options';
-import { MemoryPushMessages } from './memory_push_messages';
-
 /** Stops a subscription. */
 export type Unsubscribe = () => void;
 
@@ -29,23 +25,4 @@ export interface PushMessages {
   launchMessage(): Promise<PushMessage | null>;
   /** Asks the user for the notification permission. */
   requestPermission(): Promise<void>;
-}
-
-// Until start-up configures the layer, and wherever no live project is configured, messages come
-// from memory: the local stack has no messaging service, and tests feed this source directly.
-let current: PushMessages = new MemoryPushMessages();
-
-/** The configured push layer. */
-export function pushMessages(): PushMessages {
-  return current;
-}
-
-/**
- * Chooses the push layer for these options: the cloud messaging service where a live project is
- * configured (its SDK is loaded only then), the in-memory source otherwise.
- */
-export async function configurePush(options: CloudOptions): Promise<void> {
-  if (!isLiveProject(options)) return;
-  const { CloudPushMessages } = await import('./cloud_push_messages');
-  current = new CloudPushMessages();
 }

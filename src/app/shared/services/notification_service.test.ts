@@ -27,8 +27,8 @@ class World {
   errors: unknown[] = [];
   path = '/home';
   signedIn = true;
-  /** The group and kid the open timeline shows. */
-  timelineShows = { groupId: 5n, kidId: 12n };
+  /** The group and kid the open timeline shows: opened by the kid's link id 12, his own id is 340. */
+  timelineShows = { groupId: 5n, kidId: 12n, kid: { id: 12n, kidId: 340n } };
   failingStore = false;
   userInfoFails = false;
   readonly push = new MemoryPushMessages();
@@ -126,13 +126,24 @@ describe('refresh by type, action type and route', () => {
       'points on the kid page',
       { type: '1', groupId: '5', kidId: '12' },
       '/home/kid/12',
-      ['kidPage:false', 'home:true'],
+      ['kidPage:false', 'home:true', 'kidHome:false'],
     ],
-    ['points on home', { type: '2', groupId: '5', kidId: '12' }, '/home', ['home:true']],
-    ['a reward on the tasks tab', { type: '3', groupId: '5', kidId: '12' }, '/assignments', []],
+    ['points on home', { type: '2', groupId: '5', kidId: '12' }, '/home', ['home:true', 'kidHome:false']],
+    [
+      'a reward on the kid’s own home',
+      { type: '3', groupId: '5', kidId: '12' },
+      '/home/kid-home',
+      ['home:true', 'kidHome:false'],
+    ],
     [
       'a finish request on its timeline',
       { type: '8', groupId: '5', kidId: '12' },
+      '/home/timeline',
+      ['timeline:5:12'],
+    ],
+    [
+      'a finish request naming the kid by his own id, on the timeline opened by his link id',
+      { type: '8', groupId: '5', kidId: '340' },
       '/home/timeline',
       ['timeline:5:12'],
     ],
@@ -163,25 +174,31 @@ describe('refresh by type, action type and route', () => {
       'a kid change on that kid’s page',
       { type: '10', actionType: '13', groupId: '5', affectedKids: '[12, 40]' },
       '/home/kid/12',
-      ['home:true', 'affected:5:12'],
+      ['home:true', 'affected:5:12', 'kidHome:false'],
     ],
     [
       'a kid change on kid 123’s page for kid 12',
       { type: '10', actionType: '12', groupId: '5', affectedKids: '[12]' },
       '/home/kid/123',
-      ['home:true'],
+      ['home:true', 'kidHome:false'],
     ],
     [
       'a kid listed twice on his timeline',
       { type: '10', actionType: '16', groupId: '5', affectedKids: '["12", 12, 40]' },
       '/home/timeline',
-      ['home:true', 'timeline:5:12'],
+      ['home:true', 'timeline:5:12', 'kidHome:false'],
+    ],
+    [
+      'an undo for the kid by his own id, on the timeline opened by his link id',
+      { type: '10', actionType: '16', groupId: '5', affectedKids: '[340]' },
+      '/home/timeline',
+      ['home:true', 'timeline:5:12', 'kidHome:false'],
     ],
     [
       'a kid beyond 2^53 on his page',
       { type: '10', actionType: '14', groupId: '5', affectedKids: '[9007199254740993]' },
       '/home/kid/9007199254740993',
-      ['home:true', 'affected:5:9007199254740993'],
+      ['home:true', 'affected:5:9007199254740993', 'kidHome:false'],
     ],
     [
       'affected kids without their group',
@@ -242,8 +259,8 @@ describe('refresh by type, action type and route', () => {
     world.failingStore = true;
     NotificationService.handleNotificationEvent(message({ type: '1', groupId: '5', kidId: '12' }));
     await settle();
-    expect(world.calls).toEqual(['kidPage:false', 'home:true']);
-    expect(world.errors).toHaveLength(2);
+    expect(world.calls).toEqual(['kidPage:false', 'home:true', 'kidHome:false']);
+    expect(world.errors).toHaveLength(3);
   });
 });
 
@@ -312,7 +329,7 @@ describe('messages in front', () => {
     world.push.deliver(message({ type: '1', groupId: '5', kidId: '12' }, 'm1'));
     await settle();
     expect(world.cards.map((card) => [card.title, card.body])).toEqual([['Points', 'Sara got 2 points']]);
-    expect(world.calls).toEqual(['home:true']);
+    expect(world.calls).toEqual(['home:true', 'kidHome:false']);
     expect(lines).toEqual(
       expect.arrayContaining(['onMessage:', 'title: Points ', 'body: Sara got 2 points ']),
     );
@@ -377,7 +394,7 @@ describe('the launch message and taps from the background', () => {
   });
 
   it.each([
-    [true, ['home:true'], 1],
+    [true, ['home:true', 'kidHome:false'], 1],
     [false, [], 0],
   ])(
     'a tap from the background while signed in is %s refreshes and opens',

@@ -7,7 +7,8 @@ import { FirebaseService } from '../../../base/services/firebase_service';
 import { crashReporter } from '../../../platform/crash/crash_reporter';
 import { debugLog } from '../../../platform/debug_log';
 import { Modular, type RouteNavigator } from '../../../platform/modular';
-import { pushMessages, type PushMessage, type PushMessages } from '../../../platform/push/push_messages';
+import { pushMessages } from '../../../platform/push/push_factory';
+import type { PushMessage, PushMessages } from '../../../platform/push/push_messages';
 import { showPushCard } from './notification_service_card';
 import {
   eventRefreshes,
@@ -92,9 +93,12 @@ function refreshStore(refresh: Refresh, path: string): void {
     }
     case 'timeline': {
       const store = targets.timeline();
-      // Only the timeline of the message's kid and group: another kid's stays as it is.
-      if (store && store.groupId === refresh.groupId && store.kidId === refresh.kidId)
-        detached(() => store.initValues(refresh.groupId, refresh.kidId));
+      const { groupId, kidId } = store ?? {};
+      // Only the timeline of the message's kid and group: another kid's stays as it is. Messages
+      // name the kid by his own id, while an adult opens the timeline by the kid's link id.
+      const shown = [kidId, store?.kid?.id, store?.kid?.kidId];
+      if (store && groupId === refresh.groupId && kidId !== undefined && shown.includes(refresh.kidId))
+        detached(() => store.initValues(refresh.groupId, kidId));
       return;
     }
     case 'affectedKidPage': {

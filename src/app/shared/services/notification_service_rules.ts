@@ -205,7 +205,11 @@ export function dataRefreshes(data: PushData): Refresh[] {
     ];
   if (GROUP_ACTIONS.has(action)) return withGroup ? [{ kind: 'home' }] : [];
   if (KID_ACTIONS.has(action))
-    return [...(withGroup ? [{ kind: 'home' } as const] : []), ...affectedKidsOf(data)];
+    return [
+      ...(withGroup ? [{ kind: 'home' } as const] : []),
+      ...affectedKidsOf(data),
+      ...(withGroup ? [{ kind: 'kidHome' } as const] : []),
+    ];
   return [];
 }
 
@@ -215,7 +219,8 @@ export function eventRefreshes(data: PushData): Refresh[] {
     case Type.ADD_GOOD_POINT_NOTIFICATION:
     case Type.ADD_BAD_POINT_NOTIFICATION:
     case Type.ADD_REWARD_NOTIFICATION:
-      return [{ kind: 'kidPage' }, { kind: 'home' }];
+      // The kid's own home shows his total too: on his device it is the page these change.
+      return [{ kind: 'kidPage' }, { kind: 'home' }, { kind: 'kidHome' }];
     case Type.REQUEST_FINISH_ASSIGNMENT_NOTIFICATION:
     case Type.REJECT_REQUEST_NOTIFICATION:
       return data.groupId !== undefined && data.kidId !== undefined

@@ -13,10 +13,12 @@ export interface KidDetailsTarget {
   getKidDetails(named: { withLoading: boolean; groupId?: bigint; kidId?: bigint }): Promise<unknown>;
 }
 
-/** A kid's timeline store and the group and kid it shows. */
+/** A kid's timeline store and the group and kid it shows (opened by either of the kid's two ids). */
 export interface TimelineTarget {
   readonly groupId: bigint | undefined;
   readonly kidId: bigint | undefined;
+  /** The kid as loaded, with his link id and his own id. */
+  readonly kid?: { readonly id: bigint; readonly kidId: bigint } | undefined;
   initValues(groupId: bigint, kidId: bigint): Promise<unknown>;
 }
 
