@@ -90,7 +90,7 @@ export interface Look {
 }
 
 /** A new parent account, signed in to the backend once so that it exists there. */
-async function newAdult(
+export async function newAdult(
   prefix: string,
   displayName: string,
   look: Look = { locale: 'en' },
