@@ -3,11 +3,11 @@ import { AssignmentsRepo } from '../../../base/repos/assignment_repo';
 import { FilesRepo } from '../../../base/repos/files_repo';
 import { GroupsRepo } from '../../../base/repos/groups_repo';
 import { OptionsRepo } from '../../../base/repos/options_repo';
-import { factory, lazySingle, Modular, type Binding, type ModulePart } from '../../../platform/modular';
+import { factory, lazySingle, type Binding, type ModulePart } from '../../../platform/modular';
 import { existingInstance, registerRefreshTarget } from '../../shared/services/notification_service_targets';
 import { SortByDialogStore } from '../../shared/views/dialogs/sort_by_dialog_store';
 import { registerGroupCatalogueView } from '../../shared/views/group_catalogue_views';
-import { DashboardStore } from '../dashboard/dashboard_store';
+import { dashboardUserId } from '../dashboard/dashboard_user_id';
 import { AddEditAssignmentStore } from './add_edit_assignment/add_edit_assignment_store';
 import { AssignmentsListStore } from './assignments_list/assignments_list_store';
 import { AssignmentsStore } from './assignments_store';
@@ -18,15 +18,6 @@ registerGroupCatalogueView(
   'tasks',
   lazy(() => import('./assignments_list/group_assignments_catalogue')),
 );
-
-/** The signed-in user's `id` as the dashboard holds it; the owner of an uploaded picture. */
-export function dashboardUserId(): bigint | undefined {
-  try {
-    return Modular.existing(DashboardStore)?.userInfo?.id;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The tasks tab's stores, the task editor's and the assign page's. */
 export const assignmentsPart: ModulePart = {

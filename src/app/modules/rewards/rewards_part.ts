@@ -3,11 +3,11 @@ import { FilesRepo } from '../../../base/repos/files_repo';
 import { GroupsRepo } from '../../../base/repos/groups_repo';
 import { OptionsRepo } from '../../../base/repos/options_repo';
 import { RewardsRepo } from '../../../base/repos/rewards_repo';
-import { factory, lazySingle, Modular, type Binding, type ModulePart } from '../../../platform/modular';
+import { factory, lazySingle, type Binding, type ModulePart } from '../../../platform/modular';
 import { existingInstance, registerRefreshTarget } from '../../shared/services/notification_service_targets';
 import { SortByDialogStore } from '../../shared/views/dialogs/sort_by_dialog_store';
 import { registerGroupCatalogueView } from '../../shared/views/group_catalogue_views';
-import { DashboardStore } from '../dashboard/dashboard_store';
+import { dashboardUserId } from '../dashboard/dashboard_user_id';
 import { AddEditRewardStore } from './add_edit_reward/add_edit_reward_store';
 import { RewardsListStore } from './rewards_list/rewards_list_store';
 import { RewardsStore } from './rewards_store';
@@ -17,14 +17,6 @@ registerGroupCatalogueView(
   'rewards',
   lazy(() => import('./rewards_list/group_rewards_catalogue')),
 );
-
-function dashboardUserId(): bigint | undefined {
-  try {
-    return Modular.existing(DashboardStore)?.userInfo?.id;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The rewards tab's stores and the reward editor's. */
 export const rewardsPart: ModulePart = {

@@ -10,7 +10,6 @@ import {
 import { GetGroupKidsListRequestSchema } from '../../../../base/grpc_generated/merivo/groups_service_pb';
 import {
   ASSIGNMENT_TYPE_ENUM,
-  AvatarResponseSchema,
   FILE_OWNER_TYPE_ENUM,
   type AssignmentData,
   type AssignmentPreferences,
@@ -36,6 +35,8 @@ import {
   type Clock,
   type WeekDay,
 } from '../../../shared/util/time_util';
+import { EditorPicture } from '../../../shared/stores/editor_picture';
+import { toggled } from '../../../shared/util/toggled';
 import { ComponentState } from '../../../shared/views/component_state';
 import { buildPreferences, isScheduleChanged, notifyPeriodOf } from './assignment_preferences_rules';
 
@@ -92,7 +93,6 @@ function makeForm(now: Date): FormGroup {
 export class AddEditAssignmentStore {
   pageState = ComponentState.fetchingData;
   assignmentData: AssignmentData | undefined = undefined;
-  selectedAssignmentImage: File | undefined = undefined;
   private readonly writes = new WriteGuard();
   readonly form: FormGroup;
   readonly avatars = observable.array<AvatarResponse>([], {
@@ -108,7 +108,7 @@ export class AddEditAssignmentStore {
 
   private readonly toasts: Pick<Toasts, 'showErrorToast'>;
   private readonly crash: CrashReporter;
-  private readonly userId: () => bigint | undefined;
+  private readonly picture: EditorPicture;
   private readonly clock: Clock;
   private readonly navigator: () => Pick<RouteNavigator, 'pop'>;
   private readonly warnScheduleChange: () => Promise<ScheduleWarningAnswer>;
@@ -123,33 +123,36 @@ export class AddEditAssignmentStore {
       | 'updateAssignment'
     >,
     private readonly groupsRepo: Pick<GroupsRepo, 'getGroupKidsList'>,
-    private readonly filesRepo: Pick<FilesRepo, 'uploadFile'>,
+    filesRepo: Pick<FilesRepo, 'uploadFile'>,
     options: AddEditAssignmentStoreOptions = {},
   ) {
     this.toasts = options.toasts ?? appToasts;
     this.crash = options.crash ?? crashReporter();
-    this.userId = options.userId ?? (() => undefined);
     this.clock = options.clock ?? systemClock;
     this.navigator = options.navigator ?? (() => Modular.to);
     this.warnScheduleChange = options.warnScheduleChange ?? (async () => 'yes');
     this.form = makeForm(this.clock.now());
+    this.picture = new EditorPicture(
+      this.form,
+      filesRepo,
+      FILE_OWNER_TYPE_ENUM.ASSIGNMENT_TYPE,
+      options.userId ?? (() => undefined),
+    );
     makeObservable<
       AddEditAssignmentStore,
       | 'toasts'
       | 'crash'
-      | 'userId'
+      | 'picture'
       | 'clock'
       | 'navigator'
       | 'warnScheduleChange'
       | 'assignmentsRepo'
       | 'groupsRepo'
-      | 'filesRepo'
     >(
       this,
       {
         pageState: observable,
         assignmentData: observableRef,
-        selectedAssignmentImage: observableRef,
         isLoading: computed,
         form: false,
         avatars: false,
@@ -163,13 +166,12 @@ export class AddEditAssignmentStore {
         onSelectImage: action('AddEditAssignmentStoreBase.onSelectImage'),
         toasts: false,
         crash: false,
-        userId: false,
+        picture: false,
         clock: false,
         navigator: false,
         warnScheduleChange: false,
         assignmentsRepo: false,
         groupsRepo: false,
-        filesRepo: false,
       },
       { name: 'AddEditAssignmentStoreBase' },
     );
@@ -275,12 +277,8 @@ export class AddEditAssignmentStore {
     );
   }
 
-  private avatarId(fileId: bigint | undefined): bigint | undefined {
-    return fileId ?? this.form.value<AvatarResponse | undefined>('avatar')?.id;
-  }
-
   private updateRequest(
-    fileId: bigint | undefined,
+    avatarId: bigint | undefined,
     preferences: AssignmentPreferences,
     reflect: boolean,
   ): UpdateAssignmentRequest {
@@ -288,12 +286,17 @@ export class AddEditAssignmentStore {
       id: this.assignmentData?.id ?? 0n,
       groupId: this.groupId ?? 0n,
       name: this.form.value<string>('name'),
-      avatarId: this.avatarId(fileId),
+      avatarId,
       points: this.form.value<number | undefined>('points') ?? 0,
       type: this.form.value<ASSIGNMENT_TYPE_ENUM>('assignmentType'),
       preferences,
       reflectTimeChangesOnKids: reflect,
     });
+  }
+
+  /** The user's own photo, waiting for the save. */
+  get selectedAssignmentImage(): File | undefined {
+    return this.picture.photo;
   }
 
   /** True from the tap on save until it failed or the editor closed. */
@@ -319,17 +322,13 @@ export class AddEditAssignmentStore {
 
   private async save(): Promise<void> {
     try {
-      const image = this.selectedAssignmentImage;
-      const fileId = image
-        ? await this.filesRepo.uploadFile(image, FILE_OWNER_TYPE_ENUM.ASSIGNMENT_TYPE, {
-            userId: this.userId(),
-          })
-        : undefined;
       const preferences = this.currentPreferences();
       if (!preferences) {
         this.toasts.showErrorToast(tr('required_days'));
         return;
       }
+      // After the check above, so that a refused save leaves no upload behind.
+      const avatarId = await this.picture.upload();
       switch (this.editState) {
         case AddEditAssignmentEntryState.fullEdit: {
           const loaded = this.assignmentData?.preferences?.timePreferences;
@@ -337,12 +336,12 @@ export class AddEditAssignmentStore {
             const answer = await this.warnScheduleChange();
             if (answer === undefined) return;
             await this.assignmentsRepo.updateAssignment(
-              this.updateRequest(fileId, preferences, answer === 'yes'),
+              this.updateRequest(avatarId, preferences, answer === 'yes'),
             );
             this.close();
             return;
           }
-          await this.assignmentsRepo.updateAssignment(this.updateRequest(fileId, preferences, true));
+          await this.assignmentsRepo.updateAssignment(this.updateRequest(avatarId, preferences, true));
           this.close();
           return;
         }
@@ -357,7 +356,7 @@ export class AddEditAssignmentStore {
             create(CreateAssignmentRequestSchema, {
               groupId: this.groupId,
               name: this.form.value<string>('name'),
-              avatarId: this.avatarId(fileId),
+              avatarId,
               points: this.form.value<number | undefined>('points') ?? 0,
               type: this.form.value<ASSIGNMENT_TYPE_ENUM>('assignmentType'),
               preferences,
@@ -375,14 +374,11 @@ export class AddEditAssignmentStore {
   }
 
   onSelectImage(file: File): void {
-    this.selectedAssignmentImage = file;
-    // A blob address stands for the photo's path until it is uploaded.
-    this.form.setValue('avatar', create(AvatarResponseSchema, { url: photoUrl(file) }));
+    this.picture.pickPhoto(file);
   }
 
   changeSelectedAvatar(avatar: AvatarResponse): void {
-    runInAction(() => (this.selectedAssignmentImage = undefined));
-    this.form.setValue('avatar', avatar);
+    this.picture.pickDefault(avatar);
   }
 
   changeAssignmentType(type: ASSIGNMENT_TYPE_ENUM): void {
@@ -405,7 +401,7 @@ export class AddEditAssignmentStore {
   /** Chooses the day, or unchooses it when chosen; the order of choosing is kept. */
   weekdayPressed(day: WeekDay): void {
     const days = this.form.value<readonly (number | undefined)[]>(`${TIME}.days`);
-    const next = days.includes(day.value) ? days.filter((d) => d !== day.value) : [...days, day.value];
+    const next = toggled(days, day.value);
     this.form.setValue(`${TIME}.days`, next);
     debugLog(`days: [${next.join(', ')}]`);
   }
@@ -443,7 +439,7 @@ export class AddEditAssignmentStore {
   /** Ticks the kid by his `kidId`, or unticks him when ticked. */
   assignWorkToKid(kid: GroupKidBaseData): void {
     const ids = this.form.value<readonly (bigint | undefined)[]>(`${KIDS}.kidsIds`);
-    const next = ids.includes(kid.kidId) ? ids.filter((id) => id !== kid.kidId) : [...ids, kid.kidId];
+    const next = toggled(ids, kid.kidId);
     this.form.setValue(`${KIDS}.kidsIds`, next);
     debugLog(`kidsIds: [${next.join(', ')}]`);
   }
@@ -455,13 +451,5 @@ export class AddEditAssignmentStore {
       `selectedAssignmentImage: ${this.selectedAssignmentImage ? 'present' : 'absent'}`,
       `isLoading: ${this.isLoading}`,
     ].join(',\n');
-  }
-}
-
-function photoUrl(file: File): string {
-  try {
-    return URL.createObjectURL(file);
-  } catch {
-    return file.name;
   }
 }

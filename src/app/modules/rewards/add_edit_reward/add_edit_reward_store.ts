@@ -3,7 +3,6 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { AppException } from '../../../../base/exceptions/app_exception';
 import { GetGroupKidsListRequestSchema } from '../../../../base/grpc_generated/merivo/groups_service_pb';
 import {
-  AvatarResponseSchema,
   FILE_OWNER_TYPE_ENUM,
   type AvatarResponse,
   type GroupKidBaseData,
@@ -23,6 +22,8 @@ import { Modular, type RouteNavigator } from '../../../../platform/modular';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
 import { WriteGuard } from '../../../shared/util/write_guard';
 import { FormControl, FormGroup, required } from '../../../shared/util/form_group';
+import { EditorPicture } from '../../../shared/stores/editor_picture';
+import { toggled } from '../../../shared/util/toggled';
 import { ComponentState } from '../../../shared/views/component_state';
 
 /** What the store uses besides its repositories; each has the app's own by default. */
@@ -39,7 +40,6 @@ const KIDS = 'assignRewardToKids';
 /** The reward editor: adds a reward to a group, optionally to ticked kids at once, or changes one. Made for each opening. */
 export class AddEditRewardStore {
   pageState = ComponentState.fetchingData;
-  selectedRewardsImage: File | undefined = undefined;
   private readonly writes = new WriteGuard();
   /** Never changed: the points slider is always shown. */
   showSlider = true;
@@ -68,7 +68,7 @@ export class AddEditRewardStore {
 
   private readonly toasts: Pick<Toasts, 'showErrorToast'>;
   private readonly crash: CrashReporter;
-  private readonly userId: () => bigint | undefined;
+  private readonly picture: EditorPicture;
   private readonly navigator: () => Pick<RouteNavigator, 'pop'>;
 
   constructor(
@@ -76,22 +76,26 @@ export class AddEditRewardStore {
       RewardsRepo,
       'getDefaultRewardsAvatars' | 'getGroupRewardById' | 'createReward' | 'updateReward'
     >,
-    private readonly filesRepo: Pick<FilesRepo, 'uploadFile'>,
+    filesRepo: Pick<FilesRepo, 'uploadFile'>,
     private readonly groupsRepo: Pick<GroupsRepo, 'getGroupKidsList'>,
     options: AddEditRewardStoreOptions = {},
   ) {
     this.toasts = options.toasts ?? appToasts;
     this.crash = options.crash ?? crashReporter();
-    this.userId = options.userId ?? (() => undefined);
+    this.picture = new EditorPicture(
+      this.form,
+      filesRepo,
+      FILE_OWNER_TYPE_ENUM.REWARD_TYPE,
+      options.userId ?? (() => undefined),
+    );
     this.navigator = options.navigator ?? (() => Modular.to);
     makeObservable<
       AddEditRewardStore,
-      'toasts' | 'crash' | 'userId' | 'navigator' | 'rewardsRepo' | 'filesRepo' | 'groupsRepo'
+      'toasts' | 'crash' | 'picture' | 'navigator' | 'rewardsRepo' | 'groupsRepo'
     >(
       this,
       {
         pageState: observable,
-        selectedRewardsImage: observableRef,
         isLoading: computed,
         showSlider: observable,
         rewardData: observableRef,
@@ -105,14 +109,18 @@ export class AddEditRewardStore {
         onSelectImage: action('AddEditRewardStoreBase.onSelectImage'),
         toasts: false,
         crash: false,
-        userId: false,
+        picture: false,
         navigator: false,
         rewardsRepo: false,
-        filesRepo: false,
         groupsRepo: false,
       },
       { name: 'AddEditRewardStoreBase' },
     );
+  }
+
+  /** The user's own photo, waiting for the save. */
+  get selectedRewardsImage(): File | undefined {
+    return this.picture.photo;
   }
 
   get isEdit(): boolean {
@@ -168,19 +176,11 @@ export class AddEditRewardStore {
   }
 
   onSelectImage(file: File): void {
-    this.selectedRewardsImage = file;
-    let url = file.name;
-    try {
-      url = URL.createObjectURL(file);
-    } catch {
-      // Without blob addresses the name stands for the photo until it is uploaded.
-    }
-    this.form.setValue('avatar', create(AvatarResponseSchema, { url }));
+    this.picture.pickPhoto(file);
   }
 
   changeSelectedAvatar(avatar: AvatarResponse): void {
-    runInAction(() => (this.selectedRewardsImage = undefined));
-    this.form.setValue('avatar', avatar);
+    this.picture.pickDefault(avatar);
   }
 
   changeScoreValue(score: number): void {
@@ -194,7 +194,7 @@ export class AddEditRewardStore {
   /** Ticks the kid by his `kidId`, which the request carries, or unticks him when ticked. */
   assignRewardToKid(kid: GroupKidBaseData): void {
     const ids = this.form.value<readonly (bigint | undefined)[]>(`${KIDS}.kidsIds`);
-    const next = ids.includes(kid.kidId) ? ids.filter((id) => id !== kid.kidId) : [...ids, kid.kidId];
+    const next = toggled(ids, kid.kidId);
     this.form.setValue(`${KIDS}.kidsIds`, next);
     debugLog(`kidsIds: [${next.join(', ')}]`);
   }
@@ -213,16 +213,13 @@ export class AddEditRewardStore {
 
   private async save(): Promise<void> {
     try {
-      const image = this.selectedRewardsImage;
-      const fileId = image
-        ? await this.filesRepo.uploadFile(image, FILE_OWNER_TYPE_ENUM.REWARD_TYPE, { userId: this.userId() })
-        : undefined;
+      const avatarId = await this.picture.upload();
       const f = this.form;
       const fields = {
         groupId: this.groupId,
         name: f.value<string>('name'),
         description: f.value<string>('description'),
-        avatarId: fileId ?? f.value<AvatarResponse | undefined>('avatar')?.id,
+        avatarId,
         score: f.value<number | undefined>('score') ?? 0,
         isFrequent: f.value<boolean>('isFrequent'),
         isMysterious: f.value<boolean>('isMysterious'),
