@@ -85,7 +85,7 @@ test('the welcome board’s language choice lays the app out right to left in Ar
   await expect(board.sentence).toHaveText(textsEn.createAccountMag);
 });
 
-test('the board waits for no module of the screens behind it, and those load once it is shown', async ({
+test('the board waits for no module of the routes it passes or leads to, and the next one loads once it is shown', async ({
   page,
 }) => {
   const modules = () =>
@@ -93,7 +93,7 @@ test('the board waits for no module of the screens behind it, and those load onc
       performance
         .getEntriesByType('resource')
         .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /(dashboard|home|auth)_part-/.test(path)),
+        .filter((path) => /(initializing|dashboard|home|auth)_part-/.test(path)),
     );
   await page.goto('/');
   await new BoardPage(page).waitFor();

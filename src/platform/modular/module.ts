@@ -68,9 +68,9 @@ export type PartLoader = () => Promise<ModulePart>;
  *
  * A route opens once the parts of every module on its chain (the root's included) and of the
  * modules they import have loaded; the route host fetches them right after the frame that shows
- * the route's placeholder, while its guards run, and `Modular.prefetch(path)` fetches them
- * earlier (the splash does, while it waits). Guards run once the root's part is in, so they
- * may reach its bindings. A part file may also do once what its feature needs done when it
+ * the route's placeholder once its guards let it open, and `Modular.prefetch(path)` fetches them
+ * earlier (a first screen does, for the screen it leads to, once it is shown). Guards run once
+ * the root's part is in, so they may reach its bindings. A part file may also do once what its feature needs done when it
  * first loads, such as registering the stores that a push message refreshes
  * (`registerRefreshTarget`), so that shared services never import a feature. Only what the first
  * route draws before any part loads (its `placeholder`, such as the splash's look) belongs in

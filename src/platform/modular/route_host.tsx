@@ -44,8 +44,8 @@ export const PageHost = memo(function PageHost({ entry, siblings, path, data }: 
     const held = registry.retain(entry.chain);
     return () => registry.release(held);
   }, [registry, entry]);
-  const loaded = useParts(entry.chain, registry);
   const allowed = useGuards(entry, args.path, navigator, registry);
+  const loaded = useParts(entry.chain, registry, allowed);
   // A blank page holds the place while a guard is still deciding or a module's part loads.
   if (!allowed || !loaded) return <Placeholder entry={entry} />;
   return <ScopedPage entry={entry} siblings={siblings} args={args} />;
@@ -93,11 +93,14 @@ function reportLater(error: unknown): void {
   });
 }
 
-/** Whether the parts of the route's modules are in; loads them, alongside the guards, when not. */
-function useParts(chain: readonly ModuleClass[], registry: ModuleRegistry): boolean {
+/**
+ * Whether the parts of the route's modules are in; loads them once the guards let the route
+ * open, so that a route a guard turns away (the start's "/init" for a newcomer) costs nothing.
+ */
+function useParts(chain: readonly ModuleClass[], registry: ModuleRegistry, allowed: boolean): boolean {
   const [loaded, setLoaded] = useState(() => registry.isLoaded(chain));
   useEffect(() => {
-    if (loaded) return undefined;
+    if (loaded || !allowed) return undefined;
     let live = true;
     // Started after the frame that shows the placeholder, which must not wait for the parts.
     afterPaint(() => {
@@ -109,7 +112,7 @@ function useParts(chain: readonly ModuleClass[], registry: ModuleRegistry): bool
     return () => {
       live = false;
     };
-  }, [chain, registry, loaded]);
+  }, [chain, registry, loaded, allowed]);
   return loaded;
 }
 

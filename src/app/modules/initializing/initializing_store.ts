@@ -16,7 +16,6 @@ import { appToasts, type Toasts } from '../../shared/services/toasts';
 import { UserInfoService } from '../../shared/services/user_info_service';
 import { GetUserInfoResponseFunctions } from '../../shared/util/extension';
 import { ComponentState } from '../../shared/views/component_state';
-import { WarningDialog } from '../../shared/views/dialogs/warning_dialog';
 import {
   attributionKey,
   browserAttribution,
@@ -93,7 +92,13 @@ export class InitializingStore {
     this.applyLocale = options.applyLocale ?? ((locale) => localization.setLocale(locale));
     this.showMigratedMessage =
       options.showMigratedMessage ??
-      (() => void WarningDialog.show(tr('migrated_message'), () => undefined, '📣️📣️', 'migrated_message'));
+      // Shown once per new build at most: the dialog's code is fetched then, not on every start.
+      (() =>
+        void import('../../shared/views/dialogs/warning_dialog')
+          .then(({ WarningDialog }) =>
+            WarningDialog.show(tr('migrated_message'), () => undefined, '📣️📣️', 'migrated_message'),
+          )
+          .catch((error: unknown) => this.crash.recordError(error, { fatal: false })));
     this.attribution = options.attribution ?? browserAttribution;
     this.attributionKey = options.attributionKey ?? attributionKey();
     this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));

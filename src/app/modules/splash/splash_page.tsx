@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonToast } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { tr } from '../../../localizations/localization';
 import { useInject } from '../../../platform/modular';
 import { SplashLook } from './splash_look';
@@ -10,7 +10,9 @@ import { SplashStore } from './splash_store';
 /** The logo on an empty page while the app configuration is fetched. */
 const SplashPage = observer(function SplashPage() {
   const store = useInject(SplashStore, { releaseOnUnmount: true });
-  useEffect(() => {
+  // Before the first frame of the page, not after it: the configuration call is the first thing
+  // the app waits for.
+  useLayoutEffect(() => {
     void store.init();
   }, [store]);
   const failure = store.failureMessage;
