@@ -77,3 +77,4 @@ try {
 await benchKidTap();
 await (await import('./bench/backend_scale')).benchBackendScale();
 await (await import('./bench/statistics_history')).benchStatisticsHistory();
+await (await import('./bench/live_refresh')).benchLiveRefresh();
