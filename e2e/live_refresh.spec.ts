@@ -103,6 +103,10 @@ for (const look of looks) {
       await kidPage.tapTask('Feed the cat');
       await expect(kidPage.total).toHaveText('4');
       await expect(card.points).toContainText('4', { timeout: LIVE_MS });
+      // Her in-app card of the points leads to the kid's page.
+      await second.page.getByTestId('push-card').click();
+      await expect(second.page).toHaveURL(new RegExp(`/home/kid/${family.kid.kidId.toString()}$`));
+      await expect(new KidDetailsPageModel(second.page).total).toHaveText('4');
     } finally {
       await second.close();
     }

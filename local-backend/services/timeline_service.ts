@@ -188,10 +188,13 @@ export function timelineProcedures(
         const given = ledgerCall(ctx, () => givePoints(state, group, kid, kidTask, user, now()));
         entry.pointsEntryId = given.entry.id;
         entry.state = S.KID_REQUEST_APPROVED;
-      } else entry.state = S.KID_REQUEST_REJECTED;
+        entry.answeredBy = user.id;
+        notifyPoints(state, ctx, group, kid, given.entry, user);
+        return {};
+      }
+      entry.state = S.KID_REQUEST_REJECTED;
       entry.answeredBy = user.id;
-      if (request.accept) notifyPoints(state, ctx, group, kid, entry, user);
-      else notifyRejected(state, ctx, group, kid, entry.name);
+      notifyRejected(state, ctx, group, kid, entry.name);
       return {};
     },
 
