@@ -5,7 +5,12 @@ import { readEventStream } from '../src/platform/push/event_stream';
 import { listenCleartext, type Listening } from './listen';
 import { PushHub, setPushHub, type DeliveredMessage } from './push_delivery';
 import { createBackend } from './server';
-import { createTestStack, sharedGroupWorld, type Session } from './services/groups_service_test_stack';
+import {
+  accept,
+  createTestStack,
+  sharedGroupWorld,
+  type Session,
+} from './services/groups_service_test_stack';
 
 const open: { close(): void }[] = [];
 const listeners: Listening[] = [];
@@ -166,6 +171,19 @@ describe('who receives what', () => {
         }),
       '10',
       ['full', 'write', 'read', 'kidFull', 'kidRead', 'kidADevice'],
+    ],
+    [
+      'a stranger joining the group by invitation',
+      async (w) => {
+        const { text } = await w.owner.invitations.createGroupInvitation({
+          groupId: w.groupId,
+          role: 3,
+          senderPlatform: 1,
+        });
+        await accept(w.stranger, text);
+      },
+      '4',
+      ['owner', 'full', 'write', 'read', 'kidFull', 'kidRead'],
     ],
   ])('%s', async (_name, act, type, expected) => {
     const world = await streamedWorld();
