@@ -97,6 +97,8 @@ export class KidDetailsStore {
   kidAvatar: AvatarResponse | undefined = undefined;
   /** Grows with every successful load: the page rebuilds its panel from it. */
   loadCount = 0;
+  /** Grows with every giving of points shown from its own answer. */
+  private pointsAnswers = 0;
 
   handsAnimationController: AnimationController | undefined = undefined;
   leftAnimationController: AnimationController | undefined = undefined;
@@ -204,7 +206,11 @@ export class KidDetailsStore {
         create(GetUserGroupByIdWithKidsRequestSchema, { id: groupId }),
       );
       this.group = group;
+      const pointsBefore = this.pointsAnswers;
       const answer = await this.kidRepo.getKidById(create(GetGroupKidByIdRequestSchema, { groupId, kidId }));
+      // Points were given while the kid was on his way: this answer may predate them, and the
+      // reload that follows those points brings the newer kid.
+      if (this.pointsAnswers !== pointsBefore) return;
       // One step from the kid's answer to both lists, so overlapping loads never mix them.
       const earned = runInAction(() => {
         this.kid = create(GroupKidSchema, {
@@ -257,6 +263,7 @@ export class KidDetailsStore {
    */
   applyPoints(groupId: bigint, kidId: bigint, totals: PointTotals): void {
     if (this.kid.groupId !== groupId || this.kid.kidId !== kidId) return;
+    this.pointsAnswers += 1;
     this.kidTotalPoints = totals.totalPoints;
     this.kidTotalGoodPoints = totals.totalGoodPoints;
     this.kidTotalBadPoints = totals.totalBadPoints;

@@ -120,6 +120,32 @@ describe('the road of a tap', () => {
     expect(w.page.kidTotalPoints).toBe(13);
   });
 
+  it('a reload sent before a later tap’s answer does not take its points back', async () => {
+    const w = await panelWorld();
+    const read = w.addTask('Read', 2);
+    await w.load();
+    const fetch = w.repos.kid.getKidById.bind(w.repos.kid);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    w.repos.kid.getKidById = async (request) => {
+      const answer = await fetch(request);
+      // Only the first tap's reload is held back, holding the kid as he was then.
+      w.repos.kid.getKidById = fetch;
+      await held;
+      return answer;
+    };
+    const task = () => w.page.assignments.find((entry) => entry.id === read.id)!;
+
+    await w.panel.addPoints(task());
+    await expect.poll(() => w.repos.kid.getKidById).toBe(fetch);
+    await w.panel.addPoints(task());
+    await expect.poll(() => w.page.loadCount).toBe(2);
+    release();
+    await new Promise((done) => setTimeout(done, 20));
+
+    expect([w.page.kidTotalPoints, w.panel.kidTotalPoints]).toEqual([4, 4]);
+  });
+
   it('tells a viewer without the hand-over right of no new rewards', async () => {
     const w = await panelWorld();
     const read = w.addTask('Read', 10);
