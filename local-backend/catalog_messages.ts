@@ -7,7 +7,7 @@ import {
   type AvatarResponse,
 } from '../src/base/grpc_generated/merivo/models_pb';
 import type { TaskRecord } from './catalog_records';
-import { avatarOf } from './group_messages';
+import { avatarOf } from './picture_messages';
 import type { BackendState } from './state';
 
 /** One of the app's own pictures that the backend offers for tasks or rewards. */

@@ -2,7 +2,7 @@ import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect';
 import type { AssignmentPreferences } from '../src/base/grpc_generated/merivo/models_pb';
 import { DEFAULT_REWARD_PICTURES, DEFAULT_TASK_PICTURES } from './catalog_messages';
 import { inLanguage } from './language';
-import type { UserRecord } from './services/users_service';
+import type { UserRecord } from './user_records';
 import type { BackendState } from './state';
 import { takeUpload } from './stored_files';
 

@@ -10,35 +10,16 @@ import {
   type GetGroupKidByIdResponse,
 } from '../src/base/grpc_generated/merivo/kids_service_pb';
 import {
-  AvatarResponseSchema,
   KID_MEMBER_PERMISSION_ENUM as K,
   KidsNicknameSchema,
-  type AvatarResponse,
 } from '../src/base/grpc_generated/merivo/models_pb';
-import {
-  byViewerPosition,
-  groupsOfUser,
-  kidOfUser,
-  kidsOfGroup,
-  totalPointsOf,
-  type GroupKidRecord,
-  type GroupRecord,
-} from './group_records';
+import { byViewerPosition, totalPointsOf, type GroupKidRecord, type GroupRecord } from './group_records';
+import { groupsOfUser, kidOfUser, kidsOfGroup } from './group_tables';
 import { kidRewardMessage, kidRewardsInOrder, kidTaskMessage, kidTasksInOrder } from './kid_messages';
 import { accessOf, type Access } from './permissions';
-import type { UserRecord } from './services/users_service';
-import type { BackendState, StoredFile } from './state';
-
-/** Where a stored file is served: its id and its unguessable key (see StoredFile.key). */
-export function fileUrl(file: Pick<StoredFile, 'id' | 'key'>): string {
-  return `/api/files/${file.id}/${file.key}`;
-}
-
-/** A stored file as a picture. */
-export function avatarOf(state: BackendState, fileId: bigint | undefined): AvatarResponse | undefined {
-  const file = fileId === undefined ? undefined : state.files.get(fileId);
-  return file ? create(AvatarResponseSchema, { id: file.id, url: fileUrl(file) }) : undefined;
-}
+import { avatarOf } from './picture_messages';
+import type { UserRecord } from './user_records';
+import type { BackendState } from './state';
 
 /** The kids of a group that the user sees, each with his rights, in the user's own order. */
 export function visibleKids(

@@ -4,18 +4,12 @@ import {
   KID_MEMBER_PERMISSION_ENUM as K,
 } from '../src/base/grpc_generated/merivo/models_pb';
 import type { TextKey } from '../src/localizations/texts_table';
-import {
-  findGroupKid,
-  kidOfUser,
-  OWNER_ROLE,
-  type GroupKidRecord,
-  type GroupMembership,
-  type GroupRecord,
-} from './group_records';
+import { OWNER_ROLE, type GroupKidRecord, type GroupMembership, type GroupRecord } from './group_records';
+import { findGroupKid, kidOfUser } from './group_tables';
 import { requireCaller } from './auth';
 import { inLanguage } from './language';
-import { requireUser, type UserRecord } from './services/users_service';
 import type { BackendState } from './state';
+import type { UserRecord } from './user_records';
 
 /** A role that an invitation grants, with the texts that name it and the rights it gives. */
 export interface RoleDefinition {
@@ -236,6 +230,14 @@ export function isGuestCaller(ctx: HandlerContext): boolean {
     firebase !== null &&
     (firebase as { sign_in_provider?: unknown }).sign_in_provider === 'anonymous'
   );
+}
+
+/** The caller's account; a caller without one is told so, and signs in with Login first. */
+export function requireUser(state: BackendState, ctx: HandlerContext): UserRecord {
+  const caller = requireCaller(ctx);
+  const user = state.users.get(caller.uid);
+  if (!user) throw new ConnectError('no account for this user; sign in first', Code.NotFound);
+  return user;
 }
 
 /** The caller's account, which must be a parent's or a teacher's. */

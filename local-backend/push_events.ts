@@ -7,16 +7,11 @@ import {
 import { fillNamed } from '../src/localizations/fill_placeholders';
 import type { TextKey } from '../src/localizations/texts_table';
 import { callerKey } from './auth';
-import {
-  kidAccountKeys,
-  kidsOfGroup,
-  userById,
-  type GroupKidRecord,
-  type GroupRecord,
-} from './group_records';
+import type { GroupKidRecord, GroupRecord } from './group_records';
+import { kidAccountKeys, kidsOfGroup, userById } from './group_tables';
 import { accessOf, KID_USER_TYPE } from './permissions';
 import { pushHubOf, sessionOf } from './push_delivery';
-import type { UserRecord } from './services/users_service';
+import type { UserRecord } from './user_records';
 import type { BackendState } from './state';
 import { textIn } from './texts';
 

@@ -7,7 +7,7 @@ import type { HeaderLog } from './header_log';
 import type { BackendState } from './state';
 import { drawCertificatePng } from './certificate_png';
 import { FairLine, LineFullError } from './fair_line';
-import { findGroupKid } from './group_records';
+import { findGroupKid } from './group_tables';
 import { accessOf } from './permissions';
 import { makeRoomForUpload, UPLOAD_QUOTA } from './stored_files';
 import { handlePushRoute } from './push_delivery';

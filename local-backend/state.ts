@@ -8,8 +8,8 @@ import type {
   KidMembership,
 } from './group_records';
 import { Grouped, LinkCounts, WatchedMap } from './state_index';
-import { LOCAL_LIMITS } from './services/common_service';
-import type { UserRecord } from './services/users_service';
+import { LOCAL_LIMITS } from './limits';
+import type { UserRecord } from './user_records';
 
 /** A picture uploaded through "/api/files" (or drawn by the backend, such as a template sample). */
 export interface StoredFile {

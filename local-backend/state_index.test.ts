@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { groupsOfUser } from './group_records';
+import { groupsOfUser } from './group_tables';
 import {
   accept,
   createTestStack,

@@ -1,5 +1,5 @@
 import type { GroupKidRecord, GroupRecord } from './group_records';
-import type { UserRecord } from './services/users_service';
+import type { UserRecord } from './user_records';
 import type { BackendState, StoredFile } from './state';
 
 /**

@@ -1,7 +1,7 @@
 import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect';
 import type { DeviceInfo } from '../src/base/grpc_generated/merivo/models_pb';
 import { inLanguage } from './language';
-import type { UserDevice } from './services/users_service';
+import type { UserDevice } from './user_records';
 
 /**
  * Devices kept per account: a family's phones and tablets fit many times over. Past it, the

@@ -23,14 +23,15 @@ import {
   requirePreferences,
   requireTaskType,
 } from '../catalog_validation';
-import { avatarOf, visibleKids } from '../group_messages';
+import { visibleKids } from '../group_messages';
+import { avatarOf } from '../picture_messages';
 import { requireRoomInGroup } from '../group_bounds';
 import type { GroupKidRecord } from '../group_records';
 import type { BackendState } from '../state';
 import { isSameSchedule } from '../task_schedule';
 import { requireName } from '../validation';
 import { TASKS } from './catalogue_procedures';
-import { requireUser } from './users_service';
+import { requireUser } from '../permissions';
 import { Action, kidsHavingTask, notifyGroupChange } from '../push_events';
 
 function groupAssignmentMessage(state: BackendState, task: TaskRecord): GroupAssignmentData {

@@ -8,10 +8,10 @@ import { DEFAULT_REWARD_PICTURES, DEFAULT_TASK_PICTURES, defaultPictureMessage }
 import type { KidRewardRecord, KidTaskRecord, RewardRecord, TaskRecord } from '../catalog_records';
 import type { GroupKidRecord, GroupRecord } from '../group_records';
 import { inLanguage } from '../language';
-import { requireGroup, requireKid, type Access } from '../permissions';
+import { requireGroup, requireKid, requireUser, type Access } from '../permissions';
 import type { BackendState } from '../state';
 import type { Grouped } from '../state_index';
-import { requireUser, type UserRecord } from './users_service';
+import type { UserRecord } from '../user_records';
 
 /**
  * What the task catalogue and the reward catalogue differ in. Both are a group's records that

@@ -7,9 +7,9 @@ import {
 } from '../../src/base/grpc_generated/merivo/certificates_service_pb';
 import { drawCertificatePng, SAMPLE_TEXT, type CertificateLanguage } from '../certificate_png';
 import { callerLanguage } from '../language';
-import { avatarOf } from '../group_messages';
+import { avatarOf } from '../picture_messages';
 import type { BackendState } from '../state';
-import { requireUser } from './users_service';
+import { requireUser } from '../permissions';
 
 /** The template identifiers, in the order the templates dialog shows them. */
 export const CERTIFICATE_TEMPLATE_IDS = [1, 2, 3, 4] as const;

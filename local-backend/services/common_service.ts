@@ -8,15 +8,7 @@ import {
 } from '../../src/base/grpc_generated/merivo/common_service_pb';
 import type { BackendState } from '../state';
 
-/** Limits the local backend enforces, and the update it announces (none). */
-export const LOCAL_LIMITS = {
-  anonymousGroupsCountLimit: 1,
-  delayReviewRequestInDays: 3,
-  groupsCountLimit: 5,
-  groupsInvitationLimit: 10,
-  anonymousGroupKidsLimit: 5,
-};
-
+/** The app configuration: the limits the backend enforces and the update it announces (none). */
 export function commonService(state: BackendState): [string, Partial<ServiceImpl<typeof Common>>] {
   return [
     Common.typeName,

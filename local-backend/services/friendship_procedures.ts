@@ -4,13 +4,15 @@ import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@conn
 import { GroupDataSchema, type GroupData } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { FriendItemSchema, type Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { KID_MEMBER_PERMISSION_ENUM as K } from '../../src/base/grpc_generated/merivo/models_pb';
-import { avatarOf, groupKidMessage } from '../group_messages';
+import { groupKidMessage } from '../group_messages';
+import { avatarOf } from '../picture_messages';
 import { createAttemptThrottle, type AttemptThrottle } from '../attempt_throttle';
-import { findGroupKid, kidOfUser, OWNER_ROLE, type GroupKidRecord } from '../group_records';
+import { OWNER_ROLE, type GroupKidRecord } from '../group_records';
+import { findGroupKid, kidOfUser } from '../group_tables';
 import { inLanguage } from '../language';
-import { KID_FRIEND, notFound, permissionDenied, requireKid } from '../permissions';
+import { KID_FRIEND, notFound, permissionDenied, requireKid, requireUser } from '../permissions';
 import type { BackendState } from '../state';
-import { requireUser, type UserRecord } from './users_service';
+import type { UserRecord } from '../user_records';
 import { notifyFriendship } from '../push_events';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

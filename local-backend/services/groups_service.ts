@@ -13,18 +13,17 @@ import {
   GroupKidBaseDataSchema,
   GROUP_MEMBER_PERMISSION_ENUM as G,
 } from '../../src/base/grpc_generated/merivo/models_pb';
+import { effectivePointsMethod, OWNER_ROLE, type GroupRecord } from '../group_records';
 import {
-  groupsOfUser,
   createGroupRecord,
   deleteGroupRecord,
-  effectivePointsMethod,
+  groupsOfUser,
   kidOfUser,
   kidsOfGroup,
   leaveGroup,
-  OWNER_ROLE,
-  type GroupRecord,
-} from '../group_records';
-import { avatarOf, groupDataMessage, visibleGroups, visibleKids } from '../group_messages';
+} from '../group_tables';
+import { groupDataMessage, visibleGroups, visibleKids } from '../group_messages';
+import { avatarOf } from '../picture_messages';
 import {
   accessOf,
   groupRole,
@@ -32,13 +31,14 @@ import {
   permissionDenied,
   requireAdult,
   requireGroup,
+  requireUser,
 } from '../permissions';
 import { clearPoints } from '../ledger';
 import type { BackendState } from '../state';
 import { appText } from '../texts';
 import { memberNotFound, requireName, requireWord } from '../validation';
 import { friendsGroupsOf } from './friendship_procedures';
-import { requireUser, type UserRecord } from './users_service';
+import type { UserRecord } from '../user_records';
 import { Action, notifyGroupChange } from '../push_events';
 
 const METHODS = new Set([1, 2]);

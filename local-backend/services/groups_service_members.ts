@@ -12,12 +12,12 @@ import {
   UserKidMemberDataSchema,
   type Users,
 } from '../../src/base/grpc_generated/merivo/users_service_pb';
-import { OWNER_ROLE, userById } from '../group_records';
+import { OWNER_ROLE } from '../group_records';
+import { userById } from '../group_tables';
 import { visibleGroups, visibleKids } from '../group_messages';
-import { groupRole, kidRole, type RoleDefinition } from '../permissions';
+import { groupRole, kidRole, requireUser, type RoleDefinition } from '../permissions';
 import type { BackendState } from '../state';
 import { appText } from '../texts';
-import { requireUser } from './users_service';
 
 function rolePair(ctx: HandlerContext, role: RoleDefinition | undefined, code: number) {
   return create(ProtoKeyValuePairSchema, { key: BigInt(code), value: role ? appText(ctx, role.name) : '' });

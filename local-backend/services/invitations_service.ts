@@ -11,13 +11,8 @@ import {
   KID_MEMBER_PERMISSION_ENUM as K,
 } from '../../src/base/grpc_generated/merivo/models_pb';
 import { webSiteUrl } from '../../src/localizations/links';
-import {
-  kidsOfGroup,
-  OWNER_ROLE,
-  placeLast,
-  type GroupRecord,
-  type InvitationRecord,
-} from '../group_records';
+import { OWNER_ROLE, type GroupRecord, type InvitationRecord } from '../group_records';
+import { kidsOfGroup, placeLast } from '../group_tables';
 import { inLanguage } from '../language';
 import {
   accessOf,
@@ -28,11 +23,11 @@ import {
   KID_USER_TYPE,
   requireGroup,
   requireKid,
+  requireUser,
   type RoleDefinition,
 } from '../permissions';
 import type { BackendState } from '../state';
 import { appText } from '../texts';
-import { requireUser } from './users_service';
 import { notifyMemberJoined } from '../push_events';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

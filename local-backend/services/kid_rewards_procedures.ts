@@ -12,10 +12,9 @@ import { totalPointsOf, type GroupKidRecord } from '../group_records';
 import { rewardDataMessage } from '../kid_messages';
 import { inLanguage } from '../language';
 import { handOverReward, ledgerCall } from '../ledger';
-import { requireKidRewardsManager } from '../permissions';
+import { requireKidRewardsManager, requireUser } from '../permissions';
 import type { BackendState } from '../state';
 import { callersKid } from './points_service';
-import { requireUser } from './users_service';
 import { Action, notifyKidChange, notifyReward } from '../push_events';
 
 const NO_SUCH_REWARD = { en: 'This reward was not found', ar: 'لم يتم العثور على هذه المكافأة' };

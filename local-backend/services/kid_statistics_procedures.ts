@@ -14,10 +14,11 @@ import {
 } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { KID_MEMBER_PERMISSION_ENUM as K } from '../../src/base/grpc_generated/merivo/models_pb';
 import { pointsWithin } from '../points_time_index';
-import { avatarOf } from '../group_messages';
-import { effectivePointsMethod, kidsOfGroup, type GroupKidRecord, type GroupRecord } from '../group_records';
+import { avatarOf } from '../picture_messages';
+import { effectivePointsMethod, type GroupKidRecord, type GroupRecord } from '../group_records';
+import { kidsOfGroup } from '../group_tables';
 import { inLanguage } from '../language';
-import { requireKid, type Access } from '../permissions';
+import { requireKid, requireUser, type Access } from '../permissions';
 import type { BackendState } from '../state';
 import {
   summaryOf,
@@ -26,7 +27,6 @@ import {
   type PointsSummary,
   type Sums,
 } from './kid_statistics_procedures_sums';
-import { requireUser } from './users_service';
 
 const DAY_MS = 86_400_000;
 /** How many of the group's best kids the answer names. */

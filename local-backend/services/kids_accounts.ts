@@ -9,8 +9,9 @@ import {
 } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { createAttemptThrottle, networkOf, type AttemptThrottle } from '../attempt_throttle';
 import { mintCustomToken, type MintCustomToken } from '../firebase_admin';
-import { avatarOf } from '../group_messages';
-import { kidAccountKeys, type GroupKidRecord } from '../group_records';
+import { avatarOf } from '../picture_messages';
+import type { GroupKidRecord } from '../group_records';
+import { kidAccountKeys } from '../group_tables';
 import { inLanguage } from '../language';
 import { clientAddressKey } from '../rpc_handler';
 import type { BackendState } from '../state';

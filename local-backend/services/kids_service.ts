@@ -6,24 +6,25 @@ import {
   GROUP_MEMBER_PERMISSION_ENUM as G,
   KID_MEMBER_PERMISSION_ENUM as K,
 } from '../../src/base/grpc_generated/merivo/models_pb';
-import {
-  deleteGroupIfUnshared,
-  deleteGroupKid,
-  kidAccountKeys,
-  kidsOfGroup,
-  type GroupKidRecord,
-  type GroupRecord,
-} from '../group_records';
+import type { GroupKidRecord, GroupRecord } from '../group_records';
+import { deleteGroupIfUnshared, deleteGroupKid, kidAccountKeys, kidsOfGroup } from '../group_tables';
 import { requireRoomInGroup } from '../group_bounds';
 import { kidDetailsMessage } from '../group_messages';
 import { inLanguage } from '../language';
 import { findLedgerEntry, ledgerCall, undoLastAction } from '../ledger';
-import { isGuestCaller, kidRole, requireGroup, requireKid, requireKidRewardsManager } from '../permissions';
+import {
+  isGuestCaller,
+  kidRole,
+  requireGroup,
+  requireKid,
+  requireKidRewardsManager,
+  requireUser,
+} from '../permissions';
 import type { BackendState } from '../state';
 import { takeUpload } from '../stored_files';
 import { memberNotFound, requireName } from '../validation';
 import { kidAccountProcedures } from './kids_accounts';
-import { requireUser, type UserRecord } from './users_service';
+import type { UserRecord } from '../user_records';
 import { notifyGroupChange, notifyKidChange } from '../push_events';
 
 const KID_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

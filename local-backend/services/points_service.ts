@@ -10,9 +10,9 @@ import { totalPointsOf, type GroupKidRecord, type GroupRecord } from '../group_r
 import { kidRewardMessage } from '../kid_messages';
 import { inLanguage } from '../language';
 import { clearPoints, givePoints, ledgerCall } from '../ledger';
-import { requireKid } from '../permissions';
+import { requireKid, requireUser } from '../permissions';
 import type { BackendState } from '../state';
-import { requireUser, type UserRecord } from './users_service';
+import type { UserRecord } from '../user_records';
 import { notifyKidChange, notifyPoints } from '../push_events';
 
 const NO_SUCH_TASK = { en: 'This task was not found', ar: 'لم يتم العثور على هذه المهمة' };

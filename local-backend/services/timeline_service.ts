@@ -16,10 +16,9 @@ import type { PointsEntry, TimelineEntry } from '../catalog_records';
 import type { GroupKidRecord } from '../group_records';
 import { inLanguage } from '../language';
 import { givePoints, ledgerCall, undoEntry } from '../ledger';
-import { requireKid } from '../permissions';
+import { requireKid, requireUser } from '../permissions';
 import type { BackendState } from '../state';
 import { requireKidTask } from './points_service';
-import { requireUser } from './users_service';
 import { notifyKidChange, notifyPoints, notifyRejected } from '../push_events';
 
 /** Entries per page of a kid's timeline. */

@@ -11,12 +11,14 @@ import {
   Users,
 } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { requireCaller, type Caller } from '../auth';
-import { avatarOf } from '../group_messages';
-import { createGroupRecord, groupsOfUser, leaveGroup } from '../group_records';
+import { avatarOf } from '../picture_messages';
+import { createGroupRecord, groupsOfUser, leaveGroup } from '../group_tables';
 import { inLanguage } from '../language';
+import { requireUser } from '../permissions';
 import type { BackendState } from '../state';
 import { releaseFilesOfUser, takeUpload } from '../stored_files';
 import { deviceKey, recordDevice, requireDeviceInfo } from '../user_devices';
+import type { UserRecord } from '../user_records';
 import { requireText } from '../validation';
 
 const PARENT = 2;
@@ -43,41 +45,6 @@ const SORT_NAMES: Record<number, { en: string; ar: string }> = {
   3: { en: 'Manual', ar: 'يدوياً' },
 };
 
-/** A device that signed in, as Login and Logout name it. */
-export interface UserDevice {
-  readonly fcmToken: string;
-  readonly deviceName: string;
-  readonly devicePlatform: number;
-}
-
-/** One account of the backend, keyed in the state by the identity service's uid. */
-export interface UserRecord {
-  readonly id: bigint;
-  readonly firebaseId: string;
-  readonly type: number;
-  name: string;
-  language: number;
-  theme: number;
-  kidsCountInHome: number;
-  /** The uploaded file that is the user's picture. */
-  avatarId: bigint | undefined;
-  assignmentSortingBy: number;
-  rewardSortingBy: number;
-  kidsSortingBy: number;
-  hasLikedOurApp: boolean | undefined;
-  timeToAskForReview: Date | undefined;
-  numberOfEnterenceAfterReviewAsk: number;
-  /** Signed-in devices by push token, or by device name where a device has no token. */
-  readonly devices: Map<string, UserDevice>;
-  /** When the account was made (epoch milliseconds). */
-  createdAt?: number;
-  /**
-   * Groups of an older data store being moved into the account, with their states. Nothing is
-   * moved here: the list is empty unless a test sets one.
-   */
-  syncGroupsStatus?: { readonly firebaseId: string; readonly name: string; readonly status: number }[];
-}
-
 /**
  * Whether the caller is a kid on his own device: signed in with a custom token, which only this
  * backend mints and only for kids' devices, or named by a kid's account.
@@ -93,14 +60,6 @@ function isKidIdentity(state: BackendState, caller: NonNullable<Caller>): boolea
     typeof caller.claims.groupKidId === 'string' ||
     state.kidAccounts.uids.has(caller.uid)
   );
-}
-
-/** The caller's account; a caller without one is told so, and signs in with Login first. */
-export function requireUser(state: BackendState, ctx: HandlerContext): UserRecord {
-  const caller = requireCaller(ctx);
-  const user = state.users.get(caller.uid);
-  if (!user) throw new ConnectError('no account for this user; sign in first', Code.NotFound);
-  return user;
 }
 
 function sortPair(ctx: HandlerContext, code: number) {
