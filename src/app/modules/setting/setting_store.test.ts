@@ -16,7 +16,8 @@ import { AppException } from '../../../base/exceptions/app_exception';
 import { AuthRepo } from '../../../base/repos/auth_repo';
 import { FirebaseService } from '../../../base/services/firebase_service';
 import { captureSideEffects, FakeService, settle } from '../../../test_support/repo_harness';
-import { SettingStore, type IdentityUser } from './setting_store';
+import type { IdentityUser } from './identity_user';
+import { SettingStore } from './setting_store';
 
 const effects = captureSideEffects();
 

@@ -30,6 +30,7 @@ import type { StorageService } from '../../shared/services/storage_service';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
 import { UpdateAppService } from '../../shared/services/update_app_service';
 import { UserInfoService } from '../../shared/services/user_info_service';
+import type { IdentityUser } from './identity_user';
 import type { SavedAccount } from './pages/edit_user/edit_account_store';
 
 /** Backend codes of the two languages and the two themes. */
@@ -45,12 +46,6 @@ export const settingRoutes = {
   reorderGroups: '/settings/all_groups',
   aboutApp: '/settings/about_app',
 } as const;
-
-/** The identity service's user as the settings tab reads him. */
-export interface IdentityUser {
-  readonly isAnonymous: boolean;
-  readonly email: string | null;
-}
 
 /** The identity service, as far as the settings tab uses it. */
 export interface SettingIdentity {

@@ -15,7 +15,7 @@ import { AuthRepo } from '../../../../../base/repos/auth_repo';
 import { FirebaseService } from '../../../../../base/services/firebase_service';
 import { captureSideEffects, FakeService } from '../../../../../test_support/repo_harness';
 import { localization } from '../../../../../localizations/localization';
-import type { IdentityUser } from '../../setting_store';
+import type { IdentityUser } from '../../identity_user';
 import { EditAccountStore } from './edit_account_store';
 
 const effects = captureSideEffects();

@@ -26,7 +26,7 @@ import {
   normalizedEmail,
   passwordError,
 } from '../../../../shared/util/account_validators';
-import type { IdentityUser } from '../../setting_store';
+import type { IdentityUser } from '../../identity_user';
 import { FieldControl } from './field_control';
 
 /** The name and picture the account editor saved; the picture stays absent when the user has none. */
