@@ -10,7 +10,7 @@ let hub: PushHub;
 let signedIn: string | null;
 let watcher: (uid: string | null) => void;
 let refusals: number;
-let stop: () => void;
+let stop: (() => void) | undefined;
 
 async function until(check: () => boolean, ms = 3_000): Promise<void> {
   const end = Date.now() + ms;
@@ -39,7 +39,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  stop();
+  stop?.();
+  stop = undefined;
   await listening.close();
 });
 
@@ -111,5 +112,51 @@ describe('the local delivery stream', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(received.map((m) => m.messageId)).toEqual(['for-bob']);
     expect(hub.streamsOf('ann')).toHaveLength(0);
+  });
+
+  it('hands the open stream a fresh token before its own runs out, so it never drops', async () => {
+    const jwt = (uid: string, exp: number) =>
+      `h.${Buffer.from(JSON.stringify({ sub: uid, exp })).toString('base64url')}.s`;
+    const backend = createBackend({
+      verifyToken: async (token) => {
+        const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
+          sub: string;
+          exp: number;
+        };
+        return { uid: claims.sub, claims };
+      },
+    });
+    backend.state.users.set('ann', { firebaseId: 'ann' } as never);
+    const tokenHub = pushHubOf(backend.state);
+    const tokenListening = await listenCleartext(backend, 0);
+    const opened: boolean[] = [];
+    const push = new LocalPushMessages(
+      `http://127.0.0.1:${tokenListening.port}/api`,
+      {
+        idToken: async (fresh) => {
+          opened.push(fresh);
+          // The first token runs out in two seconds; a fresh one lasts an hour.
+          return jwt('ann', Math.floor(Date.now() / 1000) + (fresh ? 3600 : 2));
+        },
+        watchUser: (listener) => {
+          listener('ann');
+          return () => {};
+        },
+      },
+      { backoffMs: () => 20, renewAheadMs: 1_500 },
+    );
+    const received: PushMessage[] = [];
+    const stopThis = push.onMessage((message) => received.push(message));
+    try {
+      await until(() => tokenHub.streamsOf('ann').length === 1);
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      tokenHub.deliver('ann', message('after-expiry'));
+      await until(() => received.length === 1);
+      // One stream for the whole time, renewed once: no reconnection.
+      expect(opened).toEqual([false, true]);
+    } finally {
+      stopThis();
+      await tokenListening.close();
+    }
   });
 });
