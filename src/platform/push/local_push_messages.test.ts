@@ -146,7 +146,7 @@ describe('the local delivery stream', () => {
       { backoffMs: () => 20, renewAheadMs: 1_500 },
     );
     const received: PushMessage[] = [];
-    const stopThis = push.onMessage((message) => received.push(message));
+    const stopThis = push.onMessage((delivered) => received.push(delivered));
     try {
       await until(() => tokenHub.streamsOf('ann').length === 1);
       await new Promise((resolve) => setTimeout(resolve, 3_000));
