@@ -49,6 +49,25 @@ for (const { locale, dark } of locales) {
   });
 }
 
+test('an undo that takes the points back takes back the offer of the rewards they made available', async ({
+  page,
+}) => {
+  const family = await newKidFamily({
+    kidName: 'Lina',
+    tasks: [{ name: 'Homework', points: 10, type: 1 }],
+    rewards: [{ name: 'Ice cream', score: 10 }],
+  });
+  await openKidFromHome(page, family);
+  const kid = await new KidDetailsPageModel(page).waitFor('Lina');
+  await kid.tapTask('Homework');
+  const offered = await new NewRewardDialogModel(page).waitFor();
+
+  await kid.undoAction.click();
+  await expect(kid.total).toHaveText('0');
+  await expect(offered.root).toBeHidden();
+  expect(await handedTimes(family, 'Ice cream')).toBe(0);
+});
+
 test('without deduction the points stay; a frequent reward is handed over while the points cover it', async ({
   page,
 }) => {
