@@ -14,7 +14,7 @@ import { startStack } from './stack';
 // Start-up and list cost, with the CPU slowed 4x: the app's first route against a minimal Ionic
 // page built the same way (alternating runs in one browser), the time to the board and to the
 // home page on the local stack, the board's first tap against the minimal page and what it
-// fetched against a blank Ionic starter, the all-kids page at 10 and 500 kids, the kid page at
+// fetched against a blank Ionic starter, the all-kids page at 10 kids and a full group, the kid page at
 // 10 and 200 tasks and the timeline's scroll to its 500th entry. A baseline to watch, not a test.
 // `npm run bench` builds the app first.
 // The two yardsticks are built the same way as the app: the minimal page and a blank Ionic starter.

@@ -1,3 +1,4 @@
+import { GROUP_BOUNDS } from '../../local-backend/group_bounds';
 import { keepSignedIn, newParent } from './bench_accounts';
 import { median, ms, slowPage, type BenchContext } from './bench_context';
 
@@ -49,17 +50,18 @@ async function openOnce(bench: BenchContext, parent: Awaited<ReturnType<typeof n
   }
 }
 
-/** The all-kids page's opening time for a group of 10 kids and one of 500. */
+/** The all-kids page's opening time for a group of 10 kids and for the largest group the backend allows. */
 export async function measureAllKids(bench: BenchContext): Promise<void> {
-  const results: [number, number][] = [];
-  for (const count of [10, 500]) {
+  const sizes = [10, GROUP_BOUNDS.kids] as const;
+  const results: number[] = [];
+  for (const count of sizes) {
     const parent = await newParent(bench, count);
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) times.push(await openOnce(bench, parent));
-    results.push([count, median(times)]);
+    results.push(median(times));
   }
-  const [small, large] = results.map(([, time]) => time) as [number, number];
+  const [small, large] = results as [number, number];
   console.log(
-    `all kids open (CPU 4x, median of ${RUNS}): 10 kids ${ms(small)}, 500 kids ${ms(large)}, ratio ${(large / small).toFixed(2)}`,
+    `all kids open (CPU 4x, median of ${RUNS}): ${sizes[0]} kids ${ms(small)}, ${sizes[1]} kids ${ms(large)}, ratio ${(large / small).toFixed(2)}`,
   );
 }
