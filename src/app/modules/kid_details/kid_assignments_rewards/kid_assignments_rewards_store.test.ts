@@ -120,7 +120,7 @@ describe('the road of a tap', () => {
     expect(w.page.kidTotalPoints).toBe(13);
   });
 
-  it('a reload sent before a later tap’s answer does not take its points back', async () => {
+  it('a reload sent before a tap’s answer does not take its points back', async () => {
     const w = await panelWorld();
     const read = w.addTask('Read', 2);
     await w.load();
@@ -129,21 +129,44 @@ describe('the road of a tap', () => {
     const held = new Promise<void>((done) => (release = done));
     w.repos.kid.getKidById = async (request) => {
       const answer = await fetch(request);
-      // Only the first tap's reload is held back, holding the kid as he was then.
+      // Only the earlier reload (a push message's refresh, say) is held back, holding the kid as he was then.
       w.repos.kid.getKidById = fetch;
       await held;
       return answer;
     };
     const task = () => w.page.assignments.find((entry) => entry.id === read.id)!;
 
-    await w.panel.addPoints(task());
+    const refresh = w.page.getKidDetails({ withLoading: false });
     await expect.poll(() => w.repos.kid.getKidById).toBe(fetch);
     await w.panel.addPoints(task());
-    await expect.poll(() => w.page.loadCount).toBe(2);
     release();
-    await new Promise((done) => setTimeout(done, 20));
+    await refresh;
 
-    expect([w.page.kidTotalPoints, w.panel.kidTotalPoints]).toEqual([4, 4]);
+    expect([w.page.kidTotalPoints, w.panel.kidTotalPoints]).toEqual([2, 2]);
+  });
+
+  it('a second tap while the first one’s reload still runs gives nothing more', async () => {
+    const w = await panelWorld();
+    const read = w.addTask('Read', 2);
+    await w.load();
+    const fetch = w.repos.kid.getKidById.bind(w.repos.kid);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    w.repos.kid.getKidById = async (request) => {
+      w.repos.kid.getKidById = fetch;
+      await held;
+      return fetch(request);
+    };
+    const task = () => w.page.assignments.find((entry) => entry.id === read.id)!;
+
+    const first = w.panel.addPoints(task());
+    // The first tap's answer is in and shown; only its reload is on its way.
+    await expect.poll(() => w.panel.kidTotalPoints).toBe(2);
+    await w.panel.addPoints(task());
+    release();
+    await first;
+
+    expect([w.page.kidTotalPoints, w.panel.kidTotalPoints]).toEqual([2, 2]);
   });
 
   it('tells a viewer without the hand-over right of no new rewards', async () => {

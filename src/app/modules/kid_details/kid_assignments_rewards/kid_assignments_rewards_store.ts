@@ -271,13 +271,17 @@ export class KidAssignmentsRewardsStore {
         this.kidDetails.applyPoints(groupId, kidId, answer);
         if (sameKid) this.kidTotalPoints = answer.totalPoints;
       });
-      void this.kidDetails.getKidDetails({ withLoading: false });
       this.toasts.closeAllLoading();
-      if (!sameKid) return;
-      this.setSignals({ isUndoActionVisible: true });
-      if (answer.newlyAvailableRewards.length > 0 && this.enableCollectReward) {
-        this.setSignals({ newlyAvailableRewards: answer.newlyAvailableRewards });
+      if (sameKid) {
+        this.setSignals({ isUndoActionVisible: true });
+        if (answer.newlyAvailableRewards.length > 0 && this.enableCollectReward) {
+          this.setSignals({ newlyAvailableRewards: answer.newlyAvailableRewards });
+        }
       }
+      // The reload belongs to the same intent: a second tap that lands while it runs (a quick
+      // double tap on a fast backend answers within it) is dropped like one during the request.
+      // Nothing waits for it on screen: the totals above are already shown.
+      await this.kidDetails.getKidDetails({ withLoading: false });
     });
   }
 
