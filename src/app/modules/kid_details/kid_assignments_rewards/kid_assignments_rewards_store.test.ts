@@ -120,7 +120,11 @@ describe('the road of a tap', () => {
     expect(w.page.kidTotalPoints).toBe(13);
   });
 
-  it('a reload sent before a tap’s answer does not take its points back', async () => {
+  /**
+   * A family with one 2-point task whose next read of the kid is held until `release`, with the
+   * kid as he was when it was asked for; later reads answer at once.
+   */
+  async function withHeldKidRead() {
     const w = await panelWorld();
     const read = w.addTask('Read', 2);
     await w.load();
@@ -128,16 +132,22 @@ describe('the road of a tap', () => {
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
     w.repos.kid.getKidById = async (request) => {
-      const answer = await fetch(request);
-      // Only the earlier reload (a push message's refresh, say) is held back, holding the kid as he was then.
       w.repos.kid.getKidById = fetch;
+      const answer = await fetch(request);
       await held;
       return answer;
     };
     const task = () => w.page.assignments.find((entry) => entry.id === read.id)!;
+    const readTaken = () => expect.poll(() => w.repos.kid.getKidById).toBe(fetch);
+    return { w, task, release, readTaken };
+  }
 
+  it('a reload sent before a tap’s answer does not take its points back', async () => {
+    const { w, task, release, readTaken } = await withHeldKidRead();
+
+    // An earlier reload (a push message's refresh, say) has read the kid before the points.
     const refresh = w.page.getKidDetails({ withLoading: false });
-    await expect.poll(() => w.repos.kid.getKidById).toBe(fetch);
+    await readTaken();
     await w.panel.addPoints(task());
     release();
     await refresh;
@@ -146,22 +156,11 @@ describe('the road of a tap', () => {
   });
 
   it('a second tap while the first one’s reload still runs gives nothing more', async () => {
-    const w = await panelWorld();
-    const read = w.addTask('Read', 2);
-    await w.load();
-    const fetch = w.repos.kid.getKidById.bind(w.repos.kid);
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    w.repos.kid.getKidById = async (request) => {
-      w.repos.kid.getKidById = fetch;
-      await held;
-      return fetch(request);
-    };
-    const task = () => w.page.assignments.find((entry) => entry.id === read.id)!;
+    const { w, task, release, readTaken } = await withHeldKidRead();
 
     const first = w.panel.addPoints(task());
     // The first tap's answer is in and shown; only its reload is on its way.
-    await expect.poll(() => w.panel.kidTotalPoints).toBe(2);
+    await readTaken();
     await w.panel.addPoints(task());
     release();
     await first;
