@@ -77,4 +77,5 @@ try {
 await benchKidTap();
 await (await import('./bench/backend_scale')).benchBackendScale();
 await (await import('./bench/statistics_history')).benchStatisticsHistory();
+await (await import('./bench/timeline_history')).benchTimelineHistory();
 await (await import('./bench/live_refresh')).benchLiveRefresh();

@@ -4,6 +4,8 @@ import { Modular } from '../../../platform/modular';
 
 /** Whether a transition is still playing; endless animations (a loader, a pulse) do not count. */
 function transitionPlaying(): boolean {
+  // Older web views cannot list animations: their transitions are then taken as done.
+  if (typeof document.getAnimations !== 'function') return false;
   return document
     .getAnimations()
     .some(
