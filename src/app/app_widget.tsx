@@ -7,6 +7,7 @@ import { ModularApp, type ModuleClass } from '../platform/modular';
 import { widthClassOf } from '../platform/responsive';
 import { themeSwitcher } from '../platform/theme/theme_switcher';
 import { applyAppTheme, CustomAppTheme } from '../base/theme/theme';
+import { RouteFailurePage } from './shared/views/route_failure_page';
 
 /** Props of the root view. */
 export interface AppWidgetProps {
@@ -46,7 +47,7 @@ export const AppWidget = observer(function AppWidget({ module }: AppWidgetProps)
   }, [dark, locale]);
   return (
     <IonApp>
-      <ModularApp module={module} initialPath="/splash" />
+      <ModularApp module={module} initialPath="/splash" failureView={RouteFailurePage} />
     </IonApp>
   );
 });

@@ -6,6 +6,7 @@ export { Modular } from './modular';
 export { ModularApp } from './modular_app';
 export { lazyGuard, type RouteGuard } from './route_guard';
 export { RouteNavigator } from './route_navigator';
+export type { RouteFailureProps } from './route_boundary';
 export { RouteOutlet } from './route_outlet';
 export { useInject, useInjector } from './use_inject';
 export { useIsTopPage } from './use_is_top';

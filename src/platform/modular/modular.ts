@@ -57,6 +57,14 @@ export const Modular = {
     }
   },
 
+  /**
+   * The path the app was loaded at when it started on another page (a reload, a link), handed
+   * out once, so that the page that can open it again takes it.
+   */
+  takeLoadedPath(): string | undefined {
+    return started().navigator.takeLoadedPath();
+  },
+
   /** Disposes the single instance of `token` so that its next request makes a new one. */
   release(token: Token<unknown>): void {
     started().registry.declaring(token)?.release(token);

@@ -1,11 +1,12 @@
 import { IonReactRouter } from '@ionic/react-router';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { startModular } from './modular';
 import { RuntimeContext, ScopeContext } from './modular_contexts';
 import type { ModuleClass } from './module';
 import { ModuleStackPage } from './module_stack_page';
 import { NavigatorBridge } from './navigator_bridge';
 import { RootStack } from './root_stack';
+import { RouteFailureContext, type RouteFailureProps } from './route_boundary';
 
 /** Props of the app's root view. */
 export interface ModularAppProps {
@@ -13,21 +14,28 @@ export interface ModularAppProps {
   readonly module: ModuleClass;
   /** Opened at start in place of the loaded address's path (its query and hash are kept). */
   readonly initialPath?: string;
+  /** Drawn in place of a page that failed; the rest of the app stays. */
+  readonly failureView?: ComponentType<RouteFailureProps>;
 }
 
-function replaceLoadedPath(path: string): void {
-  if (typeof window === 'undefined') return;
-  const { search, hash } = window.location;
+/** Opens `path` in place of the loaded address; gives the loaded address's path. */
+function replaceLoadedPath(path: string): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const { pathname, search, hash } = window.location;
   window.history.replaceState(window.history.state, '', `${path}${search}${hash}`);
+  return pathname;
 }
 
 /** Starts the module tree and shows its routes in Ionic's router; place it inside `IonApp`. */
-export function ModularApp({ module, initialPath }: ModularAppProps) {
+export function ModularApp({ module, initialPath, failureView }: ModularAppProps) {
   const [runtime] = useState(() => {
-    if (initialPath) replaceLoadedPath(initialPath);
-    return startModular(module, ModuleStackPage);
+    const loaded = initialPath ? replaceLoadedPath(initialPath) : undefined;
+    const started = startModular(module, ModuleStackPage);
+    if (loaded !== undefined) started.navigator.rememberLoadedPath(loaded);
+    return started;
   });
-  return (
+  const [failure] = useState(() => failureView);
+  const app = (
     <RuntimeContext.Provider value={runtime}>
       <ScopeContext.Provider value={runtime.registry.root}>
         <IonReactRouter>
@@ -37,4 +45,5 @@ export function ModularApp({ module, initialPath }: ModularAppProps) {
       </ScopeContext.Provider>
     </RuntimeContext.Provider>
   );
+  return failure ? <RouteFailureContext.Provider value={failure}>{app}</RouteFailureContext.Provider> : app;
 }

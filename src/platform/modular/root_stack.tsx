@@ -45,6 +45,7 @@ class RootTransitions {
   private pending: Move | undefined;
   private queue: Promise<void> = Promise.resolve();
   private outlet: HTMLIonRouterOutletElement | null = null;
+  private queued = 0;
 
   constructor(private readonly onLeft: (id: number) => void) {}
 
@@ -86,13 +87,17 @@ class RootTransitions {
 
   private run(): void {
     const move = this.pending;
-    const entering = move && this.pages.get(move.id);
-    if (!move || !entering) return;
+    const registered = move && this.pages.get(move.id);
+    if (!move || !registered) return;
     this.pending = undefined;
     const leaving = move.fromId === undefined ? undefined : this.pages.get(move.fromId);
+    this.queued += 1;
     this.queue = this.queue
       .then(async () => {
         const outlet = this.outlet;
+        // A move queued behind another (Forward during Back's transition) may find its page
+        // re-registered meanwhile: the placeholder it saw gave way to the page itself.
+        const entering = this.pages.get(move.id) ?? registered;
         entering.classList.remove('ion-page-hidden');
         if (!outlet || !entering.isConnected) {
           strip(entering);
@@ -114,8 +119,21 @@ class RootTransitions {
         });
       })
       .then(() => {
+        this.queued -= 1;
+        if (this.queued === 0) this.settle();
         if (move.fromId !== undefined) this.onLeft(move.fromId);
       });
+  }
+
+  /**
+   * Once no move is left to play, only the shown page is visible. Moves that overlap (a page that
+   * goes back as soon as it was opened) otherwise leave a page they passed over on top.
+   */
+  private settle(): void {
+    for (const [id, page] of this.pages) {
+      if (id === this.shownId) strip(page);
+      else if (page.isConnected) hide(page);
+    }
   }
 }
 

@@ -12,6 +12,7 @@ import {
 } from './modular_contexts';
 import { afterPaint } from '../after_paint';
 import type { ModuleClass } from './module';
+import { RouteBoundary, RouteFailureContext } from './route_boundary';
 import type { ModuleRegistry } from './module_registry';
 import type { RouteGuard } from './route_guard';
 import { bestMatch, matchPattern, normalizePath } from './route_paths';
@@ -151,11 +152,14 @@ function ScopedPage({ entry, siblings, args }: EntryProps & { args: RouteArgs })
     return () => registry.release(held);
   }, [registry, entry]);
 
+  const failure = useContext(RouteFailureContext);
   const Page = entry.page;
   const page = (
-    <Suspense fallback={<Placeholder entry={entry} />}>
-      <Page />
-    </Suspense>
+    <RouteBoundary failure={failure}>
+      <Suspense fallback={<Placeholder entry={entry} />}>
+        <Page />
+      </Suspense>
+    </RouteBoundary>
   );
   return (
     <ScopeContext.Provider value={scope}>

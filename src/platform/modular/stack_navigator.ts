@@ -50,6 +50,7 @@ export class StackNavigator implements RouteNavigator {
   private nextId = 1;
   private current: StackSnapshot = { entries: [], animated: true };
   private readonly listeners = new Set<() => void>();
+  private loadedPath: string | undefined;
 
   constructor(private readonly tabMove: (from: string, to: string) => TabMove) {}
 
@@ -64,6 +65,18 @@ export class StackNavigator implements RouteNavigator {
 
   detach(driver: RouterDriver): void {
     if (this.driver === driver) this.driver = undefined;
+  }
+
+  /** Keeps the path the app was loaded at when it started on another page (a reload, a link). */
+  rememberLoadedPath(path: string): void {
+    this.loadedPath = normalizePath(path);
+  }
+
+  /** The path the app was loaded at, handed out once; the page that resumes it takes it. */
+  takeLoadedPath(): string | undefined {
+    const path = this.loadedPath;
+    this.loadedPath = undefined;
+    return path;
   }
 
   /** Calls `listener` after every change of the stack; returns the function that stops it. */

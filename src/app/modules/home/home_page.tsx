@@ -15,6 +15,7 @@ import { dashboardLink, viewerIsKid } from './dashboard_link';
 import { EmptyHome } from './components/empty_home';
 import { GroupItem } from './group_card/group_item';
 import type { GroupMenuViewer } from './group_menu/group_menu_dialog';
+import { resumableKidPage } from './home_routes';
 import { homeShowsAccountCode, HomeStore } from './home_store';
 import { KidMenuStore } from './kid_menu/kid_menu_store';
 import './home.css';
@@ -69,6 +70,12 @@ const HomePage = observer(function HomePage() {
     () => ({ isKid, suggestGroupInvitation: () => dashboardLink.suggestGroupInvitation() }),
     [isKid],
   );
+
+  useEffect(() => {
+    // The app was reloaded (or linked) on a kid's page: open it again above home.
+    const resumed = resumableKidPage(Modular.takeLoadedPath());
+    if (resumed) void Modular.to.pushNamed(resumed);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -90,3 +90,33 @@ export const routeArgs = {
     return data;
   },
 };
+
+/** A route's arguments read by `read`, or undefined when they are missing (a reload, Forward, a link). */
+export function readArgs<T>(read: (data: unknown) => T, data: unknown): T | undefined {
+  try {
+    return read(data);
+  } catch (error) {
+    if (error instanceof RouteArgumentError) return undefined;
+    throw error;
+  }
+}
+
+/** A kid's page as its arguments, else its path, give it; the group is absent when only the path holds the kid. */
+export interface KidPageTarget {
+  readonly kidId: bigint;
+  readonly groupId: bigint | undefined;
+}
+
+/** The kid's page to show: from its arguments, else from the kid's id in its path ("/home/kid/12"). */
+export function kidPageTarget(data: unknown, pathId: string | undefined): KidPageTarget | undefined {
+  const given = readArgs(routeArgs.kidPage, data);
+  if (given) return given;
+  if (pathId === undefined || !/^\d{1,19}$/.test(pathId)) return undefined;
+  return { kidId: BigInt(pathId), groupId: undefined };
+}
+
+/** The path of a kid's page that the app can open again from the path alone, or undefined. */
+export function resumableKidPage(path: string | undefined): string | undefined {
+  const id = /^\/home\/kid\/(\d{1,19})$/.exec(path ?? '')?.[1];
+  return id === undefined ? undefined : homePaths.kidPage(BigInt(id));
+}

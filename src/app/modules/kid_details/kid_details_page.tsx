@@ -1,15 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { KID_MEMBER_PERMISSION_ENUM as K } from '../../../base/grpc_generated/merivo/models_pb';
 import { crashReporter } from '../../../platform/crash/crash_reporter';
-import { Modular, useInject, useIsTopPage, useRouteArgs } from '../../../platform/modular';
+import { useInject, useIsTopPage } from '../../../platform/modular';
+import { goBack } from '../../shared/views/app_back_button';
 import { ComponentState } from '../../shared/views/component_state';
 import { ComponentTemplate } from '../../shared/views/component_template';
 import { KidPermission } from '../../shared/views/kid_permission';
 import { ThemedBackground } from '../../shared/views/themed_background';
-import { routeArgs } from '../home/home_routes';
+import { kidPageTarget } from '../home/home_routes';
+import { usePageArgs } from '../home/use_page_args';
 import { KidMenuDialog } from '../home/kid_menu/kid_menu_sheet';
 import { KidMenuStore } from '../home/kid_menu/kid_menu_store';
 import { frameTicker } from './animation_controller';
@@ -20,10 +22,22 @@ import { KidDetailsStore } from './kid_details_store';
 import { NoAssignmentsPage } from './ui/no_assignments_page';
 import './kid_details.css';
 
-/** One kid of one group: opened with the kid's `GroupKid.kidId` and the group's `id`. */
-const KidDetailsPage = observer(function KidDetailsPage() {
-  const { data } = useRouteArgs();
-  const [{ kidId, groupId }] = useState(() => routeArgs.kidPage(data));
+/**
+ * One kid of one group: opened with the kid's `GroupKid.kidId` and the group's `id`, or from the
+ * kid's id in its path alone (a reload, Forward, a link), when his group is looked up.
+ */
+const KidDetailsPage = function KidDetailsPage() {
+  const target = usePageArgs((data, params) => kidPageTarget(data, params.id));
+  return target ? <KidDetailsView kidId={target.kidId} groupId={target.groupId} /> : <IonPage />;
+};
+
+const KidDetailsView = observer(function KidDetailsView({
+  kidId,
+  groupId,
+}: {
+  readonly kidId: bigint;
+  readonly groupId: bigint | undefined;
+}) {
   const store = useInject(KidDetailsStore);
   const kidMenu = useInject(KidMenuStore);
   const dialogs = useInject(KidDetailsDialogs);
@@ -53,7 +67,7 @@ const KidDetailsPage = observer(function KidDetailsPage() {
   // The store is the module's: a page shown again after another kid's page reloads its own kid.
   const wasTop = useRef(isTop);
   useEffect(() => {
-    if (isTop && !wasTop.current && (store.kidId !== kidId || store.groupId !== groupId)) {
+    if (isTop && !wasTop.current && (store.kidId !== kidId || (groupId ?? store.groupId) !== store.groupId)) {
       void store.initValues(frameTicker, groupId, kidId);
     }
     wasTop.current = isTop;
@@ -66,7 +80,7 @@ const KidDetailsPage = observer(function KidDetailsPage() {
     if (!loaded || !group) return;
     void KidMenuDialog.show(
       kidMenu,
-      () => Modular.to.pop(),
+      goBack,
       group,
       store.kid,
       () => void store.getKidDetails({ withLoading: true }),

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { AppException } from '../../../base/exceptions/app_exception';
 import {
   GetUserGroupByIdWithKidsRequestSchema,
+  GetUserGroupsWithKidsRequestSchema,
   GroupKidSchema,
   type GroupData,
   type GroupKid,
@@ -67,7 +68,7 @@ export interface PointTotals {
 }
 
 type KidSource = Pick<KidRepo, 'getKidById' | 'undoLastAction'>;
-type GroupSource = Pick<GroupsRepo, 'getUserGroupByIdWithKids'>;
+type GroupSource = Pick<GroupsRepo, 'getUserGroupByIdWithKids' | 'getUserGroupsWithKids'>;
 type RewardsCounter = Pick<StorageService, 'numOfRewards'>;
 
 /**
@@ -171,9 +172,36 @@ export class KidDetailsStore {
   }
 
   /** Makes new balance controllers and loads the kid with the loader. */
-  async initValues(ticker: TickerSource, groupId: bigint, kidId: bigint): Promise<void> {
+  async initValues(ticker: TickerSource, groupId: bigint | undefined, kidId: bigint): Promise<void> {
     this.initAnimations(ticker);
-    await this.getKidDetails({ withLoading: true, groupId, kidId });
+    const group = groupId ?? (await this.groupOfKid(kidId));
+    if (group === undefined) return;
+    await this.getKidDetails({ withLoading: true, groupId: group, kidId });
+  }
+
+  /**
+   * The group that holds the kid, for a page opened from its path alone (a reload, Forward, a
+   * link); the error view with its retry when none of the user's groups holds him.
+   */
+  private async groupOfKid(kidId: bigint): Promise<bigint | undefined> {
+    runInAction(() => {
+      this.pageState = ComponentState.fetchingData;
+    });
+    try {
+      const { groups } = await this.groupsRepo.getUserGroupsWithKids(
+        create(GetUserGroupsWithKidsRequestSchema),
+      );
+      const group = groups.find((candidate) => candidate.kids.some((kid) => kid.kidId === kidId));
+      if (group) return group.id;
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      this.toasts.showErrorToast(error.message);
+      this.crash.recordError(error);
+    }
+    runInAction(() => {
+      this.pageState = ComponentState.error;
+    });
+    return undefined;
   }
 
   /** The three controllers of the balance scale; earlier ones are released. */

@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { FriendItem } from '../../../base/grpc_generated/merivo/kids_service_pb';
 import { tr, trNamed } from '../../../localizations/localization';
-import { useInject, useRouteArgs } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import { AppBackButton } from '../../shared/views/app_back_button';
 import { ComponentTemplate } from '../../shared/views/component_template';
 import { AdminFriendshipGuideWidget } from '../../shared/views/friendship/admin_friendship_guide_widget';
@@ -21,7 +21,8 @@ import { KidShimmer } from '../../shared/views/kid_shimmer';
 import { SharedAvatar } from '../../shared/views/shared_avatar';
 import { ShimmerShape, ShimmerWidget } from '../../shared/views/shimmer_widget';
 import { ThemedBackground } from '../../shared/views/themed_background';
-import { routeArgs } from '../home/home_routes';
+import { routeArgs, type KidFriendsArgs } from '../home/home_routes';
+import { usePageArgs } from '../home/use_page_args';
 import { KidFriendsStore } from './kid_friends_store';
 import './kid_friends.css';
 
@@ -116,8 +117,12 @@ const FriendsContent = observer(function FriendsContent({ store }: { readonly st
 });
 
 /** A kid's friends as an adult sees them, opened with the group, the kid's `GroupKid.id` and his name. */
-const KidFriendsPage = observer(function KidFriendsPage() {
-  const args = routeArgs.kidFriends(useRouteArgs().data);
+const KidFriendsPage = function KidFriendsPage() {
+  const args = usePageArgs(routeArgs.kidFriends);
+  return args ? <KidFriendsView args={args} /> : <IonPage />;
+};
+
+const KidFriendsView = observer(function KidFriendsView({ args }: { readonly args: KidFriendsArgs }) {
   const store = useInject(KidFriendsStore, { releaseOnUnmount: true });
   useEffect(() => {
     store.initValues(args.groupId, args.kidId, args.kidName);

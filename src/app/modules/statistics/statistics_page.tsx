@@ -3,13 +3,14 @@ import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '../../../localizations/localization';
-import { useInject, useRouteArgs } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import { AppBackButton } from '../../shared/views/app_back_button';
 import { ComponentState } from '../../shared/views/component_state';
 import { Loader, LOADER_ORANGE } from '../../shared/views/loader';
 import { SharedConnectivity } from '../../shared/views/shared_connectivity';
 import { ThemedBackground } from '../../shared/views/themed_background';
-import { routeArgs } from '../home/home_routes';
+import { routeArgs, type StatisticsArgs } from '../home/home_routes';
+import { usePageArgs } from '../home/use_page_args';
 import { BestDatesCard } from './components/best_dates_card';
 import { PodiumCard } from './components/podium_card';
 import { RingChart } from './components/ring_chart';
@@ -106,8 +107,12 @@ const Content = observer(function Content({
 });
 
 /** A kid's statistics, opened with the group's name and `id` and one of the kid's identifiers. */
-const StatisticsPage = observer(function StatisticsPage() {
-  const args = routeArgs.stats(useRouteArgs().data);
+const StatisticsPage = function StatisticsPage() {
+  const args = usePageArgs(routeArgs.stats);
+  return args ? <StatisticsView args={args} /> : <IonPage />;
+};
+
+const StatisticsView = observer(function StatisticsView({ args }: { readonly args: StatisticsArgs }) {
   // A factory: each opened page has its own store, disposed with it.
   const store = useInject(StatisticsStore);
   useEffect(() => {

@@ -2,19 +2,24 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '../../../localizations/localization';
-import { useInject, useRouteArgs } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import { AppBackButton } from '../../shared/views/app_back_button';
 import { AssignmentsRewardsShimmerList } from '../../shared/views/assignments_rewards_shimmer_list';
 import { ComponentTemplate } from '../../shared/views/component_template';
 import { ThemedBackground } from '../../shared/views/themed_background';
-import { routeArgs } from '../home/home_routes';
+import { routeArgs, type TimelineArgs } from '../home/home_routes';
+import { usePageArgs } from '../home/use_page_args';
 import { TimelineList } from './components/timeline_list';
 import { TimelineStore } from './timeline_store';
 import './timeline.css';
 
 /** A kid's timeline, opened with the group's `id` and one of the kid's identifiers. */
-const TimelinePage = observer(function TimelinePage() {
-  const args = routeArgs.timeline(useRouteArgs().data);
+const TimelinePage = function TimelinePage() {
+  const args = usePageArgs(routeArgs.timeline);
+  return args ? <TimelineView args={args} /> : <IonPage />;
+};
+
+const TimelineView = observer(function TimelineView({ args }: { readonly args: TimelineArgs }) {
   // The module's one store; released when the page goes, so the next visit starts anew.
   const store = useInject(TimelineStore, { releaseOnUnmount: true });
   useEffect(() => {

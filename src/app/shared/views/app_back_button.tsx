@@ -3,6 +3,9 @@ import { Modular } from '../../../platform/modular';
 import { assetUrl, sharedAssets } from '../util/asset_url';
 import './shared_views.css';
 
+/** The start of the signed-in app, which opens the user's own first tab. */
+const HOME = '/';
+
 /** The back arrow's picture, tinted by the theme and mirrored in Arabic; its button names it. */
 export function BackArrowIcon() {
   return (
@@ -18,6 +21,12 @@ export function BackArrowIcon() {
   );
 }
 
+/** Closes the current page; a page with none below (opened by a reload, Forward or a link) goes home. */
+export function goBack(): void {
+  if (Modular.to.canPop()) Modular.to.pop();
+  else Modular.to.navigate(HOME);
+}
+
 /** The back arrow (mirrored in Arabic) that closes the current page without a result. */
 export function AppBackButton() {
   return (
@@ -26,7 +35,7 @@ export function AppBackButton() {
       className="merivo-icon-button merivo-back-button"
       aria-label="Back"
       data-testid="back-button"
-      onClick={() => Modular.to.pop()}
+      onClick={goBack}
     >
       <BackArrowIcon />
     </IonButton>

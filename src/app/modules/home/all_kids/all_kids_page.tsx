@@ -3,7 +3,7 @@ import { closeOutline, filterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../../localizations/localization';
-import { useInject, useRouteArgs } from '../../../../platform/modular';
+import { useInject } from '../../../../platform/modular';
 import { AppBackButton } from '../../../shared/views/app_back_button';
 import { ComponentTemplate } from '../../../shared/views/component_template';
 import { SortByDialog } from '../../../shared/views/dialogs/sort_by_dialog';
@@ -11,6 +11,7 @@ import { SortByDialogStore } from '../../../shared/views/dialogs/sort_by_dialog_
 import { Loader } from '../../../shared/views/loader';
 import { EmptyHome } from '../components/empty_home';
 import { routeArgs } from '../home_routes';
+import { usePageArgs } from '../use_page_args';
 import { KidMenuDialog } from '../kid_menu/kid_menu_sheet';
 import { KidMenuStore } from '../kid_menu/kid_menu_store';
 import { AllKidsStore } from './all_kids_store';
@@ -19,9 +20,12 @@ import { KidRowsShimmer } from './components/kid_rows_shimmer';
 import './all_kids.css';
 
 /** Every kid of one group; opened with the group's `id` as the route's data. */
-const AllKidsPage = observer(function AllKidsPage() {
-  const { data } = useRouteArgs();
-  const [groupId] = useState(() => routeArgs.allKids(data));
+const AllKidsPage = function AllKidsPage() {
+  const groupId = usePageArgs(routeArgs.allKids);
+  return groupId === undefined ? <IonPage /> : <AllKidsView groupId={groupId} />;
+};
+
+const AllKidsView = observer(function AllKidsView({ groupId }: { readonly groupId: bigint }) {
   const store = useInject(AllKidsStore);
   const kidMenu = useInject(KidMenuStore);
   const sortBy = useInject(SortByDialogStore);

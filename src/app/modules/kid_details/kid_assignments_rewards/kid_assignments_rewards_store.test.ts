@@ -267,6 +267,20 @@ describe('handing over a reward', () => {
 });
 
 describe('the kid page’s load', () => {
+  it('opened from the kid’s id alone finds his group; a kid in none of the user’s groups shows the retry view', async () => {
+    const w = await panelWorld();
+    w.addTask('Read', 10);
+    await w.page.initValues(ticker, undefined, w.kidId);
+    expect([w.page.pageState, w.page.groupId, w.page.assignments.length]).toEqual([
+      ComponentState.showData,
+      w.groupId,
+      1,
+    ]);
+
+    await w.page.initValues(ticker, undefined, 999_999n);
+    expect(w.page.pageState).toBe(ComponentState.error);
+  });
+
   it('keeps the counter of hand-overs and shows the retry view only for a load with the loader', async () => {
     const w = await panelWorld();
     w.addTask('Read', 10);
