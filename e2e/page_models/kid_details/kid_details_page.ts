@@ -49,10 +49,14 @@ export class KidDetailsPageModel {
       .evaluateAll((items) => items.map((item) => item.getAttribute('data-reward-name') ?? ''));
   }
 
-  /** Taps a task and waits until the page's loading cover has gone. */
+  /**
+   * Taps a task and waits until the page's loading cover has gone and the row takes taps again
+   * (a tap within a double tap of the last one is not another).
+   */
   async tapTask(name: string): Promise<void> {
     await this.task(name).click();
     await expect(this.page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(this.task(name)).toHaveAttribute('aria-busy', 'false');
   }
 
   get undoAction(): Locator {

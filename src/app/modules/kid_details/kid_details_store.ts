@@ -23,7 +23,7 @@ import { crashReporter, type CrashReporter } from '../../../platform/crash/crash
 import { debugLog } from '../../../platform/debug_log';
 import type { StorageService } from '../../shared/services/storage_service';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
-import { WriteGuard } from '../../shared/util/write_guard';
+import { DOUBLE_TAP_MS, WriteGuard } from '../../shared/util/write_guard';
 import { ComponentState } from '../../shared/views/component_state';
 import { AnimationController, type TickerSource } from './animation_controller';
 
@@ -340,18 +340,23 @@ export class KidDetailsStore {
   /** Undoes the kid's last action and reloads him; a failure shows its toast and reloads nothing. */
   async undoLastAction(groupId: bigint, kidId: bigint): Promise<void> {
     // A second tap on Undo while the first is on its way would take back one action more.
-    await this.writes.run(`undo:${kidId}`, async () => {
-      try {
-        await this.kidRepo.undoLastAction(create(UndoLastActionRequestSchema, { groupId, kidId }));
-      } catch (error) {
-        if (!(error instanceof AppException)) throw error;
-        this.toasts.showErrorToast(error.message);
-        this.crash.recordError(error);
-        return;
-      }
-      // The page may show another kid by now; only a reload of the same kid is right.
-      if (this.groupId === groupId && this.kidId === kidId) await this.getKidDetails({ withLoading: false });
-    });
+    await this.writes.run(
+      `undo:${kidId}`,
+      async () => {
+        try {
+          await this.kidRepo.undoLastAction(create(UndoLastActionRequestSchema, { groupId, kidId }));
+        } catch (error) {
+          if (!(error instanceof AppException)) throw error;
+          this.toasts.showErrorToast(error.message);
+          this.crash.recordError(error);
+          return;
+        }
+        // The page may show another kid by now; only a reload of the same kid is right.
+        if (this.groupId === groupId && this.kidId === kidId)
+          await this.getKidDetails({ withLoading: false });
+      },
+      { holdMs: DOUBLE_TAP_MS },
+    );
   }
 
   toString(): string {

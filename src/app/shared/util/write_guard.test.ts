@@ -1,5 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { WriteGuard } from './write_guard';
+import { DOUBLE_TAP_MS, WriteGuard, type WriteGuardClock } from './write_guard';
+
+/** A clock the test moves by hand. */
+function manualClock(): WriteGuardClock & { advance(ms: number): void } {
+  let now = 0;
+  const waiting: { at: number; run: () => void }[] = [];
+  return {
+    now: () => now,
+    after: (ms, run) => void waiting.push({ at: now + ms, run }),
+    advance(ms) {
+      now += ms;
+      for (const entry of waiting.filter((w) => w.at <= now)) {
+        waiting.splice(waiting.indexOf(entry), 1);
+        entry.run();
+      }
+    },
+  };
+}
 
 function deferred(): {
   promise: Promise<string>;
@@ -42,6 +59,28 @@ describe('WriteGuard', () => {
     await expect(guard.run('save', () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
     expect(guard.isBusy('save')).toBe(false);
     await expect(guard.run('save', () => Promise.resolve('second try'))).resolves.toBe('second try');
+  });
+
+  it('holds a tap for its double-tap window although its request was answered at once', async () => {
+    const clock = manualClock();
+    const guard = new WriteGuard(clock);
+    let sent = 0;
+    const tap = () =>
+      guard.run(
+        'tap',
+        async () => {
+          sent += 1;
+        },
+        { holdMs: DOUBLE_TAP_MS },
+      );
+    await tap();
+    clock.advance(30);
+    await tap();
+    expect([sent, guard.isBusy('tap')]).toEqual([1, true]);
+    clock.advance(DOUBLE_TAP_MS);
+    expect(guard.isBusy('tap')).toBe(false);
+    await tap();
+    expect(sent).toBe(2);
   });
 
   it('keeps a finished key busy until the form is opened again', async () => {

@@ -1,6 +1,24 @@
 import { observable, runInAction } from 'mobx';
 
 /**
+ * How long after a tap a second tap on the same control is the same intent: the double-tap
+ * timeout of touch screens. A quick second tap lands here even when the first request has
+ * already been answered.
+ */
+export const DOUBLE_TAP_MS = 300;
+
+/** What a guard reads the time with and waits with; tests give their own. */
+export interface WriteGuardClock {
+  now(): number;
+  after(ms: number, run: () => void): void;
+}
+
+const realClock: WriteGuardClock = {
+  now: () => Date.now(),
+  after: (ms, run) => void setTimeout(run, ms),
+};
+
+/**
  * Lets each write run once per intent. A call under a key whose work is still running is dropped
  * at once, before anything is sent, so a quick second tap, a repeated Enter or a tap on a button
  * that reappeared for a moment cannot send the same request twice. The check is synchronous and
@@ -11,11 +29,19 @@ import { observable, runInAction } from 'mobx';
  */
 export class WriteGuard {
   private readonly running = observable.set<string>([], { deep: false });
+  private readonly held = observable.set<string>([], { deep: false });
   private readonly finished = observable.set<string>([], { deep: false });
 
-  /** True while the key's work runs, or for good once `finish` retired it; views disable their control. */
+  constructor(private readonly clock: WriteGuardClock = realClock) {}
+
+  /** True while the key takes no call: its work runs, its double-tap window lasts, or `finish` retired it. */
   isBusy(key: string): boolean {
-    return this.running.has(key) || this.finished.has(key);
+    return this.running.has(key) || this.held.has(key) || this.finished.has(key);
+  }
+
+  /** True while the key's work runs; what a view shows as work in progress. */
+  isRunning(key: string): boolean {
+    return this.running.has(key);
   }
 
   /** True while any work of this guard runs. */
@@ -25,15 +51,26 @@ export class WriteGuard {
 
   /**
    * Runs `work` unless the key is busy; a dropped call resolves with undefined and sends nothing.
-   * The key is free again once the work settles, whether it succeeded or threw.
+   * The key is free again once the work settles, whether it succeeded or threw, and, with
+   * `holdMs`, not before that long after the call (a tap's double-tap window).
    */
-  async run<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
+  async run<T>(
+    key: string,
+    work: () => Promise<T>,
+    options: { holdMs?: number } = {},
+  ): Promise<T | undefined> {
     if (this.isBusy(key)) return undefined;
+    const started = this.clock.now();
     runInAction(() => this.running.add(key));
     try {
       return await work();
     } finally {
-      runInAction(() => this.running.delete(key));
+      const left = (options.holdMs ?? 0) - (this.clock.now() - started);
+      runInAction(() => {
+        this.running.delete(key);
+        if (left > 0) this.held.add(key);
+      });
+      if (left > 0) this.clock.after(left, () => runInAction(() => this.held.delete(key)));
     }
   }
 

@@ -106,18 +106,24 @@ describe('the road of a tap', () => {
     await expect.poll(() => w.toasts.errors).toEqual(['No Internet Connection']);
   });
 
-  it('a second tap while the points are on their way gives nothing; a tap after them gives again', async () => {
+  it('a double tap on a task gives its points once; a tap after the double-tap window gives again', async () => {
     const w = await panelWorld();
     w.addTask('Read', 10);
     w.addTask('Tidy up', 3);
     await w.load();
     const [read, tidy] = w.page.assignments;
 
-    await Promise.all([w.panel.onTapAssignment(read!), w.panel.onTapAssignment(tidy!)]);
+    // The second tap of a double tap comes while the first is on its way, or just after its answer.
+    await Promise.all([w.panel.onTapAssignment(read!), w.panel.onTapAssignment(read!)]);
+    await w.panel.onTapAssignment(read!);
     expect(w.page.kidTotalPoints).toBe(10);
-
+    // Another task is another intent.
     await w.panel.onTapAssignment(tidy!);
     expect(w.page.kidTotalPoints).toBe(13);
+
+    w.timers.splice(0).forEach((run) => run());
+    await w.panel.onTapAssignment(read!);
+    expect(w.page.kidTotalPoints).toBe(23);
   });
 
   /**

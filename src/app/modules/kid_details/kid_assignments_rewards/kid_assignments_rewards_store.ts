@@ -28,7 +28,7 @@ import { appToasts, type Toasts } from '../../../shared/services/toasts';
 import { UserInfoService } from '../../../shared/services/user_info_service';
 import { KidRewardDataExtension } from '../../../shared/util/extension';
 import { systemClock, type Clock } from '../../../shared/util/time_util';
-import { WriteGuard } from '../../../shared/util/write_guard';
+import { DOUBLE_TAP_MS, WriteGuard } from '../../../shared/util/write_guard';
 import type { KidDetailsStore } from '../kid_details_store';
 import {
   assignmentAllowed,
@@ -54,6 +54,9 @@ export interface PanelDialogs {
   }): Promise<boolean | undefined>;
   askToReview(): Promise<void>;
 }
+
+/** A tap's write: held for the double-tap window. */
+const TAP = { holdMs: DOUBLE_TAP_MS };
 
 /** How long after a hand-over the review prompt waits. */
 export const REVIEW_PROMPT_DELAY_MS = 3000;
@@ -101,7 +104,7 @@ export class KidAssignmentsRewardsStore {
   private readonly logEvent: NonNullable<KidAssignmentsRewardsStoreOptions['logEvent']>;
   private readonly setTimer: NonNullable<KidAssignmentsRewardsStoreOptions['setTimer']>;
   private cancelReviewTimer: (() => void) | undefined;
-  private readonly writes = new WriteGuard();
+  private readonly writes: WriteGuard;
 
   constructor(
     private readonly rewardsRepo: Pick<RewardsRepo, 'collectReward'>,
@@ -126,6 +129,10 @@ export class KidAssignmentsRewardsStore {
         const handle = setTimeout(run, ms);
         return () => clearTimeout(handle);
       });
+    this.writes = new WriteGuard({
+      now: () => this.clock.now().getTime(),
+      after: (ms, run) => void this.setTimer(run, ms),
+    });
     makeObservable<KidAssignmentsRewardsStore, 'setSignals'>(
       this,
       {
@@ -147,9 +154,14 @@ export class KidAssignmentsRewardsStore {
     );
   }
 
+  /** True while a tap on the task gives nothing more: its points on their way, or a double tap. */
+  isTapBusy(task: AssignmentData): boolean {
+    return this.writes.isBusy(`addPoints:${task.id}`);
+  }
+
   /** True while a hand-over is on its way; the rewards strip shows it is busy. */
   get loadingRewards(): boolean {
-    return this.writes.isBusy('collectReward');
+    return this.writes.isRunning('collectReward');
   }
 
   private get kid(): GroupKid {
@@ -252,37 +264,42 @@ export class KidAssignmentsRewardsStore {
    * screen. The undo is offered from this answer, so a reload that fails does not withhold it.
    */
   async addPoints(task: AssignmentData): Promise<void> {
-    // Any tap on a task while points are on their way is the same intent repeated: one at a time.
-    await this.writes.run('addPoints', async () => {
-      const { groupId, kidId } = this.kid;
-      this.toasts.showLoading();
-      let answer: AddPointsResponse;
-      try {
-        answer = await this.pointsRepo.addPoints(
-          create(AddPointsRequestSchema, { groupId, kidId, kidAssignmentId: task.id }),
-        );
-      } catch (error) {
-        this.toasts.closeAllLoading();
-        this.fail(error);
-        return;
-      }
-      const sameKid = this.kid.groupId === groupId && this.kid.kidId === kidId;
-      runInAction(() => {
-        this.kidDetails.applyPoints(groupId, kidId, answer);
-        if (sameKid) this.kidTotalPoints = answer.totalPoints;
-      });
-      this.toasts.closeAllLoading();
-      if (sameKid) {
-        this.setSignals({ isUndoActionVisible: true });
-        if (answer.newlyAvailableRewards.length > 0 && this.enableCollectReward) {
-          this.setSignals({ newlyAvailableRewards: answer.newlyAvailableRewards });
+    // A second tap on the task while its points are on their way, or within a double tap, is the
+    // same intent repeated.
+    await this.writes.run(
+      `addPoints:${task.id}`,
+      async () => {
+        const { groupId, kidId } = this.kid;
+        this.toasts.showLoading();
+        let answer: AddPointsResponse;
+        try {
+          answer = await this.pointsRepo.addPoints(
+            create(AddPointsRequestSchema, { groupId, kidId, kidAssignmentId: task.id }),
+          );
+        } catch (error) {
+          this.toasts.closeAllLoading();
+          this.fail(error);
+          return;
         }
-      }
-      // The reload belongs to the same intent: a second tap that lands while it runs (a quick
-      // double tap on a fast backend answers within it) is dropped like one during the request.
-      // Nothing waits for it on screen: the totals above are already shown.
-      await this.kidDetails.getKidDetails({ withLoading: false });
-    });
+        const sameKid = this.kid.groupId === groupId && this.kid.kidId === kidId;
+        runInAction(() => {
+          this.kidDetails.applyPoints(groupId, kidId, answer);
+          if (sameKid) this.kidTotalPoints = answer.totalPoints;
+        });
+        this.toasts.closeAllLoading();
+        if (sameKid) {
+          this.setSignals({ isUndoActionVisible: true });
+          if (answer.newlyAvailableRewards.length > 0 && this.enableCollectReward) {
+            this.setSignals({ newlyAvailableRewards: answer.newlyAvailableRewards });
+          }
+        }
+        // The reload belongs to the same intent: a second tap that lands while it runs (a quick
+        // double tap on a fast backend answers within it) is dropped like one during the request.
+        // Nothing waits for it on screen: the totals above are already shown.
+        await this.kidDetails.getKidDetails({ withLoading: false });
+      },
+      TAP,
+    );
   }
 
   /** A kid's own request that an adult confirm the task; no points move here. */
@@ -311,7 +328,7 @@ export class KidAssignmentsRewardsStore {
    * tap cannot hand a frequent reward over twice; the reward is replaced in place by its id.
    */
   async collectReward(reward: KidRewardData): Promise<void> {
-    await this.writes.run('collectReward', () => this.handOver(reward));
+    await this.writes.run('collectReward', () => this.handOver(reward), TAP);
   }
 
   private async handOver(reward: KidRewardData): Promise<void> {

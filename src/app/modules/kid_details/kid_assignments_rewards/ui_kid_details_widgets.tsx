@@ -117,6 +117,7 @@ const AssignmentRow = observer(function AssignmentRow({
           data-testid="task-row"
           data-task-name={task.name}
           data-type={good ? 'good' : 'bad'}
+          aria-busy={store.isTapBusy(task)}
           onClick={() => void store.onTapAssignment(task)}
         >
           <span className={`kid-task-bar ${good ? 'kid-task-bar-good' : 'kid-task-bar-bad'}`} />
