@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { appConfig } from '../app_config';
@@ -7,7 +7,11 @@ import { ModularApp, type ModuleClass } from '../platform/modular';
 import { widthClassOf } from '../platform/responsive';
 import { themeSwitcher } from '../platform/theme/theme_switcher';
 import { applyAppTheme, CustomAppTheme } from '../base/theme/theme';
-import { RouteFailurePage } from './shared/views/route_failure_page';
+
+// Drawn only when a page fails: kept out of the start-up code.
+const RouteFailurePage = lazy(() =>
+  import('./shared/views/route_failure_page').then((m) => ({ default: m.RouteFailurePage })),
+);
 
 /** Props of the root view. */
 export interface AppWidgetProps {

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { Component, createContext, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, Suspense, type ComponentType, type ReactNode } from 'react';
 
 /** What a route shows in place of a page that failed to draw: `retry` draws the page anew. */
 export interface RouteFailureProps {
@@ -40,6 +40,10 @@ export class RouteBoundary extends Component<RouteBoundaryProps, { error: unknow
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const Failure = this.props.failure;
-    return <Failure error={this.state.error} retry={this.retry} />;
+    return (
+      <Suspense fallback={<IonPage />}>
+        <Failure error={this.state.error} retry={this.retry} />
+      </Suspense>
+    );
   }
 }
