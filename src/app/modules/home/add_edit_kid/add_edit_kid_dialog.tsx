@@ -11,6 +11,7 @@ import { showErrorToast } from '../../../shared/services/toasts';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
 import { FileImageWidget } from '../../../shared/views/file_image_widget';
 import { MediaDialogView } from '../../../shared/views/form_parts/media_dialog';
+import { pictureFailureKey } from '../../../shared/views/form_parts/picture_failure';
 import { SharedAvatar } from '../../../shared/views/shared_avatar';
 import { NameField } from '../components/name_field';
 import { SubmitRow } from '../../../shared/views/submit_row';
@@ -28,7 +29,7 @@ function pickInto(store: AddEditKidStore, source: PictureSource): void {
     },
     (error: unknown) => {
       console.debug(`error is ${String(error)} (picture picker)`);
-      showErrorToast(tr('openCameraPermission'));
+      showErrorToast(tr(pictureFailureKey(source)));
     },
   );
 }

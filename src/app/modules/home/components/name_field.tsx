@@ -11,7 +11,7 @@ interface NameFieldProps {
   readonly onEnter?: () => void;
 }
 
-/** A name field of the home dialogs: at most 30 characters, no counter, "Field is required" once edited. */
+/** A name field of the home dialogs: at most 30 characters, no counter, "Field is required" once edited or left. */
 export const NameField = observer(function NameField({ control, label, testId, onEnter }: NameFieldProps) {
   return (
     <IonInput
@@ -24,6 +24,7 @@ export const NameField = observer(function NameField({ control, label, testId, o
       value={control.value}
       errorText={tr('required')}
       onIonInput={(event) => control.input(String(event.detail.value ?? ''))}
+      onIonBlur={() => control.markAsTouched()}
       onKeyDown={(event) => {
         if (event.key === 'Enter') onEnter?.();
       }}

@@ -88,6 +88,7 @@ const AddEditRewardPage = observer(function AddEditRewardPage() {
         value={name.value}
         errorText={tr('required')}
         onIonInput={(e) => touch(name, e.detail.value, NAME_MAX_LENGTH)}
+        onIonBlur={() => name.markAsTouched()}
         data-testid="reward-name"
       />
       <IonTextarea
@@ -99,6 +100,7 @@ const AddEditRewardPage = observer(function AddEditRewardPage() {
         value={description.value}
         errorText={tr('required')}
         onIonInput={(e) => touch(description, e.detail.value)}
+        onIonBlur={() => description.markAsTouched()}
         data-testid="reward-description"
       />
       <PointsField

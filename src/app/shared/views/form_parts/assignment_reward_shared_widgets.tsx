@@ -9,6 +9,7 @@ import { AddPictureButton } from './add_picture_button';
 import { FeatureTile } from './feature_tile';
 import { KidTickRow } from './kid_tick_row';
 import { MediaDialogView } from './media_dialog';
+import { pictureFailureKey } from './picture_failure';
 
 /** Given the picked picture's file. */
 export type PictureAction = (file: File) => void;
@@ -72,7 +73,7 @@ export class AssignmentRewardSharedWidgets {
       },
       (error: unknown) => {
         console.debug(`error is ${String(error)} (picture picker)`);
-        showErrorToast(tr(source === 'camera' ? 'openCameraPermission' : 'openGalleryPermission'));
+        showErrorToast(tr(pictureFailureKey(source)));
       },
     );
   }

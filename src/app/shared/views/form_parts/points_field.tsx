@@ -1,6 +1,7 @@
 import { IonRange } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import './form_parts.css';
+import { sliderPoints } from './slider_points';
 
 interface PointsFieldProps {
   readonly label: string;
@@ -55,10 +56,9 @@ export const PointsField = observer(function PointsField({
         pinFormatter={() => String(points)}
         value={Math.min(points, 100)}
         aria-label={label}
-        // Only the user's own moves: a value set by the digits field must not come back as a step.
         onIonChange={(event) => {
-          const step = Number(event.detail.value);
-          if (Number.isFinite(step) && step !== Math.min(points, 100)) onChange(Math.round(step));
+          const chosen = sliderPoints(Number(event.detail.value), points);
+          if (chosen !== undefined) onChange(chosen);
         }}
         data-testid={`${testId}-slider`}
       />

@@ -48,6 +48,7 @@ export const TaskBlock = observer(function TaskBlock({
           name.setValue(String(event.detail.value ?? '').slice(0, NAME_MAX_LENGTH));
           name.markAsTouched();
         }}
+        onIonBlur={() => name.markAsTouched()}
         data-testid="assignment-name"
       />
       <PointsField

@@ -39,6 +39,7 @@ export const AccountField = observer(function AccountField({
       value={control.value}
       errorText={shown ? tr(shown) : undefined}
       onIonInput={(event) => control.input(String(event.detail.value ?? ''))}
+      onIonBlur={() => control.markAsTouched()}
     />
   );
 });

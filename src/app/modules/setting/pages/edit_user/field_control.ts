@@ -25,6 +25,7 @@ export class FieldControl {
         shownError: computed,
         input: action(`${name}.input`),
         setValue: action(`${name}.setValue`),
+        markAsTouched: action(`${name}.markAsTouched`),
         reset: action(`${name}.reset`),
         check: false,
       },
@@ -48,6 +49,11 @@ export class FieldControl {
   /** What the user typed, cut to the field's length. */
   input(value: string): void {
     this.value = value.slice(0, this.maxLength);
+    this.touched = true;
+  }
+
+  /** The field lost focus: its message shows from now on. */
+  markAsTouched(): void {
     this.touched = true;
   }
 
