@@ -10,6 +10,7 @@ import type { StorageService } from '../../shared/services/storage_service';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
 import { UserInfoService } from '../../shared/services/user_info_service';
 import { ComponentState } from '../../shared/views/component_state';
+import { invitationWrites } from '../../shared/services/dynamic_links_service';
 
 /** The device platform that invitations are answered from. */
 const INVITATION_DEVICE_PLATFORM = 1;
@@ -138,17 +139,19 @@ export class DashboardStore {
   private async sendPendingInvitation(): Promise<void> {
     const code = this.storage.getDynamicLinkCode();
     if (code === undefined || code === '') return;
-    try {
-      await this.invitationsRepo.handleInvitation(code, INVITATION_DEVICE_PLATFORM);
-      await this.storage.deleteDynamicLinkCode();
-    } catch (error) {
-      if (!(error instanceof AppException)) {
-        this.crash.recordError(error);
-        return;
+    await invitationWrites.run(code, async () => {
+      try {
+        await this.invitationsRepo.handleInvitation(code, INVITATION_DEVICE_PLATFORM);
+        await this.storage.deleteDynamicLinkCode();
+      } catch (error) {
+        if (!(error instanceof AppException)) {
+          this.crash.recordError(error);
+          return;
+        }
+        this.toasts.showErrorToast(error.message);
+        this.crash.recordError(error, { fatal: false });
       }
-      this.toasts.showErrorToast(error.message);
-      this.crash.recordError(error, { fatal: false });
-    }
+    });
   }
 
   private fail(error: AppException): void {

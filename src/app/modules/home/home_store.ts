@@ -15,6 +15,7 @@ import { tr } from '../../../localizations/localization';
 import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
 import { Modular, type RouteNavigator } from '../../../platform/modular';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
+import { WriteGuard } from '../../shared/util/write_guard';
 import { ComponentState } from '../../shared/views/component_state';
 import { showFailure } from './components/store_failure';
 import { singularWord } from './group_card/group_card_rules';
@@ -77,6 +78,7 @@ export function homeShowsAccountCode(currentPath: string): boolean {
 
 /** The home page's one store: the user's groups with their kids, and what is done to them. */
 export class HomeStore {
+  private readonly writes = new WriteGuard();
   pageState = ComponentState.fetchingData;
   hasDefaultGroup = false;
   /** A group deletion or exit is running; the group menus ignore taps meanwhile. */
@@ -294,29 +296,31 @@ export class HomeStore {
 
   /** Lets the user pick a role and hands the invitation's text to the share sheet. */
   async shareGroup(group: GroupData): Promise<void> {
-    const role = await this.views.chooseGroupRole(this.groupRoles);
-    if (role === undefined) return;
-    this.toasts.showLoading();
-    try {
-      const response = await this.invitationsRepo.createGroupInvitation(group.id, role, SENDER_PLATFORM);
-      await this.share.shareText(response.text);
-    } catch (error) {
-      showFailure(error, this.toasts, this.crash);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run(`share:${group.id}`, async () => {
+      const role = await this.views.chooseGroupRole(this.groupRoles);
+      if (role === undefined) return;
+      this.toasts.showLoading();
+      try {
+        const response = await this.invitationsRepo.createGroupInvitation(group.id, role, SENDER_PLATFORM);
+        await this.share.shareText(response.text);
+      } catch (error) {
+        showFailure(error, this.toasts, this.crash);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   /** Leaves the group, then reloads; a refusal leaves the list as it was. */
   exitFromGroup(group: GroupData): Promise<void> {
-    return this.submit(() =>
+    return this.submit(`group:${group.id}`, () =>
       this.groupsRepo.exitFromGroup(create(ExitFromGroupRequestSchema, { groupId: group.id })),
     );
   }
 
   /** Deletes the group, then reloads; a refusal leaves the list as it was. */
   deleteGroup(group: GroupData): Promise<void> {
-    return this.submit(() =>
+    return this.submit(`group:${group.id}`, () =>
       this.groupsRepo.deleteGroup(create(DeleteUserGroupByIdRequestSchema, { groupId: group.id })),
     );
   }
@@ -336,18 +340,21 @@ export class HomeStore {
     if (message !== undefined && message !== null) await notifications.handleTapped(message);
   }
 
-  private async submit(request: () => Promise<void>): Promise<void> {
-    this.isSubmitting = true;
-    try {
-      await request();
-      await this.getGroups(true);
-    } catch (error) {
-      showFailure(error, this.toasts, this.crash);
-    } finally {
-      runInAction(() => {
-        this.isSubmitting = false;
-      });
-    }
+  /** One change of a group, once per intent (a repeated confirmation sends nothing), then the groups again. */
+  private async submit(key: string, request: () => Promise<void>): Promise<void> {
+    await this.writes.run(key, async () => {
+      this.isSubmitting = true;
+      try {
+        await request();
+        await this.getGroups(true);
+      } catch (error) {
+        showFailure(error, this.toasts, this.crash);
+      } finally {
+        runInAction(() => {
+          this.isSubmitting = false;
+        });
+      }
+    });
   }
 
   private async requestNotificationPermission(): Promise<void> {

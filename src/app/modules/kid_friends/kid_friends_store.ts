@@ -12,6 +12,7 @@ import { tr, trNamed } from '../../../localizations/localization';
 import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
 import { debugLog } from '../../../platform/debug_log';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
+import { WriteGuard } from '../../shared/util/write_guard';
 import { ComponentState } from '../../shared/views/component_state';
 import { ConfirmationDialog } from '../../shared/views/dialogs/confirmation_dialog';
 
@@ -39,6 +40,7 @@ export interface KidFriendsStoreOptions {
 
 /** One kid's friends as an adult sees them, whether he may have friends, and ending a friendship. */
 export class KidFriendsStore {
+  private readonly writes = new WriteGuard();
   pageState: ComponentState = ComponentState.fetchingData;
   readonly friends = observable.array<FriendItem>([], { deep: false, name: 'KidFriendsStoreBase.friends' });
   friendShipEnabled = false;
@@ -110,51 +112,55 @@ export class KidFriendsStore {
 
   /** Asks, then turns friendship the other way; the switch follows only once the backend agreed. */
   async changeFriendshipSettingsForKid(): Promise<void> {
-    const { groupId, kidId } = this;
-    if (groupId === undefined || kidId === undefined) return;
-    const enabled = !this.friendShipEnabled;
-    const body = trNamed(enabled ? 'activateAddFriendFeature' : 'deactivateAddFriendFeature', {
-      name: this.kidName,
+    await this.writes.run('friendship', async () => {
+      const { groupId, kidId } = this;
+      if (groupId === undefined || kidId === undefined) return;
+      const enabled = !this.friendShipEnabled;
+      const body = trNamed(enabled ? 'activateAddFriendFeature' : 'deactivateAddFriendFeature', {
+        name: this.kidName,
+      });
+      if (!(await this.confirm(tr('friendshipFeature'), body))) return;
+      this.toasts.showLoading();
+      try {
+        await this.kidRepo.changeFriendshipSettingsForKid(
+          create(ChangeFriendshipSettingsForKidRequestSchema, { groupId, kidId, enabled }),
+        );
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+        this.crash.recordError(error);
+        return;
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+      runInAction(() => {
+        this.friendShipEnabled = enabled;
+      });
+      void this.getKidFriend({ withLoading: false });
     });
-    if (!(await this.confirm(tr('friendshipFeature'), body))) return;
-    this.toasts.showLoading();
-    try {
-      await this.kidRepo.changeFriendshipSettingsForKid(
-        create(ChangeFriendshipSettingsForKidRequestSchema, { groupId, kidId, enabled }),
-      );
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-      this.crash.recordError(error);
-      return;
-    } finally {
-      this.toasts.closeAllLoading();
-    }
-    runInAction(() => {
-      this.friendShipEnabled = enabled;
-    });
-    void this.getKidFriend({ withLoading: false });
   }
 
   /** Asks, then ends the friendship with one friend; a refusal is shown and the friend stays. */
   async cancelFriendship(friendGroupId: bigint, friendKidId: bigint, friendName: string): Promise<void> {
-    const { groupId, kidId } = this;
-    if (groupId === undefined || kidId === undefined) return;
-    const body = trNamed('cancelFriendshipMessage', { name1: this.kidName, name2: friendName });
-    if (!(await this.confirm(tr('cancelFriendship'), body))) return;
-    this.toasts.showLoading();
-    try {
-      await this.kidRepo.cancelFriendship(
-        create(CancelFriendshipRequestSchema, { groupId, kidId, friendGroupId, friendKidId }),
-      );
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      debugLog(String(error));
-      this.toasts.showErrorToast(error.message);
-      return;
-    } finally {
-      this.toasts.closeAllLoading();
-    }
-    void this.getKidFriend({ withLoading: false });
+    await this.writes.run(`friend:${friendKidId}`, async () => {
+      const { groupId, kidId } = this;
+      if (groupId === undefined || kidId === undefined) return;
+      const body = trNamed('cancelFriendshipMessage', { name1: this.kidName, name2: friendName });
+      if (!(await this.confirm(tr('cancelFriendship'), body))) return;
+      this.toasts.showLoading();
+      try {
+        await this.kidRepo.cancelFriendship(
+          create(CancelFriendshipRequestSchema, { groupId, kidId, friendGroupId, friendKidId }),
+        );
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        debugLog(String(error));
+        this.toasts.showErrorToast(error.message);
+        return;
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+      void this.getKidFriend({ withLoading: false });
+    });
   }
 }

@@ -24,6 +24,7 @@ import { crashReporter, type CrashReporter } from '../../../platform/crash/crash
 import { Modular, type RouteNavigator } from '../../../platform/modular';
 import { pushTokenSource } from '../../../platform/push/push_token';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
+import { WriteGuard } from '../../shared/util/write_guard';
 import { UserInfoService } from '../../shared/services/user_info_service';
 import { ComponentState } from '../../shared/views/component_state';
 import { ConfirmationDialog } from '../../shared/views/dialogs/confirmation_dialog';
@@ -95,6 +96,7 @@ export interface KidHomeStoreOptions {
 
 /** The home of a kid signed in on his own device: his points, group, last reward and friends. */
 export class KidHomeStore {
+  private readonly writes = new WriteGuard();
   kidQRCode: string | undefined = undefined;
   pageState: ComponentState = ComponentState.fetchingData;
   kidInfo: KidPrimaryInfo | undefined = undefined;
@@ -213,22 +215,24 @@ export class KidHomeStore {
   }
 
   async generateKidCode(): Promise<void> {
-    this.toasts.showLoading();
-    try {
-      const answer = await this.kidRepo.generateKidFriendshipCode(
-        create(GenerateKidFriendshipCodeRequestSchema, {
-          ...(this.kidGroup ? { groupId: this.kidGroup.id } : {}),
-          ...(this.kidInfo ? { kidId: this.kidInfo.kidId } : {}),
-        }),
-      );
-      runInAction(() => {
-        this.kidQRCode = answer.code;
-      });
-    } catch (error) {
-      this.report(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run('friendCode', async () => {
+      this.toasts.showLoading();
+      try {
+        const answer = await this.kidRepo.generateKidFriendshipCode(
+          create(GenerateKidFriendshipCodeRequestSchema, {
+            ...(this.kidGroup ? { groupId: this.kidGroup.id } : {}),
+            ...(this.kidInfo ? { kidId: this.kidInfo.kidId } : {}),
+          }),
+        );
+        runInAction(() => {
+          this.kidQRCode = answer.code;
+        });
+      } catch (error) {
+        this.report(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   /** Shows the code; the page calls it when `kidQRCode` is set, then sets it back. */
@@ -238,25 +242,27 @@ export class KidHomeStore {
 
   /** Adds a friend by the code scanned or typed; the first friend is worth an analytics event. */
   async showQrCodeReader(isMounted: () => boolean = () => true): Promise<void> {
-    if (!isMounted()) return;
-    const code = await this.views.scanCode(tr('addFriendByScanDesc'));
-    if (code === undefined) return;
-    this.toasts.showLoading();
-    try {
-      await this.kidRepo.acceptFriendshipByCode(
-        create(AcceptFriendshipByCodeRequestSchema, {
-          code,
-          ...(this.kidGroup ? { groupId: this.kidGroup.id } : {}),
-          ...(this.kidInfo ? { kidId: this.kidInfo.kidId } : {}),
-        }),
-      );
-      await this.getKidHomData({ withLoading: false });
-      if (this.kidFriends.length === 1) this.logEvent('accept_friend');
-    } catch (error) {
-      this.report(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run('acceptCode', async () => {
+      if (!isMounted()) return;
+      const code = await this.views.scanCode(tr('addFriendByScanDesc'));
+      if (code === undefined) return;
+      this.toasts.showLoading();
+      try {
+        await this.kidRepo.acceptFriendshipByCode(
+          create(AcceptFriendshipByCodeRequestSchema, {
+            code,
+            ...(this.kidGroup ? { groupId: this.kidGroup.id } : {}),
+            ...(this.kidInfo ? { kidId: this.kidInfo.kidId } : {}),
+          }),
+        );
+        await this.getKidHomData({ withLoading: false });
+        if (this.kidFriends.length === 1) this.logEvent('accept_friend');
+      } catch (error) {
+        this.report(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   showFriendshipGuideDialog(): Promise<void> {
@@ -290,24 +296,26 @@ export class KidHomeStore {
 
   /** Signs the device out; a refusal keeps the kid signed in here. */
   async logout(): Promise<void> {
-    this.toasts.showLoading();
-    try {
-      const deviceInfo = await this.deviceInfo();
-      await this.authRepo.logout(create(LogoutRequestSchema, { deviceInfo }));
-      await this.signOutSteps.signOut();
+    await this.writes.run('logout', async () => {
+      this.toasts.showLoading();
       try {
-        await this.signOutSteps.deletePushToken();
+        const deviceInfo = await this.deviceInfo();
+        await this.authRepo.logout(create(LogoutRequestSchema, { deviceInfo }));
+        await this.signOutSteps.signOut();
+        try {
+          await this.signOutSteps.deletePushToken();
+        } catch (error) {
+          // The account is signed out already; a token that stays only brings no more messages.
+          this.crash.recordError(error);
+        }
+        this.signOutSteps.forgetUser();
+        this.navigator().navigate('/');
       } catch (error) {
-        // The account is signed out already; a token that stays only brings no more messages.
-        this.crash.recordError(error);
+        this.report(error);
+      } finally {
+        this.toasts.closeAllLoading();
       }
-      this.signOutSteps.forgetUser();
-      this.navigator().navigate('/');
-    } catch (error) {
-      this.report(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    });
   }
 
   private report(error: unknown): void {

@@ -207,7 +207,10 @@ describe('ManageMembersStore', () => {
       expect(toasts.errors).toEqual(['not yours']);
       expect(users.calls).toHaveLength(1);
       expect(store.groups.map((g) => g.name)).toEqual(['Home', 'School']);
-      expect(store.busyRows.size).toBe(0);
+      // The row is free again: the user may try once more.
+      row.service().answer(refusal());
+      await row.run();
+      expect(row.service().calls).toHaveLength(2);
     });
 
     it.each([

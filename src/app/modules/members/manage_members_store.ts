@@ -12,6 +12,7 @@ import type { KidRepo } from '../../../base/repos/kid_repo';
 import type { UsersRepo } from '../../../base/repos/user_repo';
 import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
+import { WriteGuard } from '../../shared/util/write_guard';
 import { ComponentState } from '../../shared/views/component_state';
 
 /** The kid role whose members cannot be given another role. */
@@ -69,7 +70,7 @@ export class ManageMembersStore {
   groupRoles: readonly InvitationRole[] = [];
   kidRoles: readonly InvitationRole[] = [];
   /** The rows whose change or removal is being sent; their actions wait meanwhile. */
-  readonly busyRows = observable.set<string>([], { name: 'ManageMembersStoreBase.busyRows' });
+  private readonly writes = new WriteGuard();
 
   private readonly toasts: Toasts;
   private readonly crash: CrashReporter;
@@ -95,7 +96,6 @@ export class ManageMembersStore {
         groups: false,
         groupRoles: false,
         kidRoles: false,
-        busyRows: false,
         initValues: action('ManageMembersStoreBase.initValues'),
         getData: action('ManageMembersStoreBase.getData'),
         getGroupRoles: action('ManageMembersStoreBase.getGroupRoles'),
@@ -151,7 +151,7 @@ export class ManageMembersStore {
   }
 
   isBusy(key: string): boolean {
-    return this.busyRows.has(key);
+    return this.writes.isBusy(key);
   }
 
   async changeGroupMemberRole(member: UserGroupMemberData, groupId: bigint): Promise<void> {
@@ -191,18 +191,17 @@ export class ManageMembersStore {
    * Sends a change with the row's actions held back, then refreshes the list in place. The
    * repository has already reported a failure; the user is told of it here.
    */
+  /** One change of a member's row, once per intent; the row stays busy until the members came again. */
   private async whileBusy(key: string, send: () => Promise<void>): Promise<void> {
-    if (this.busyRows.has(key)) return;
-    runInAction(() => this.busyRows.add(key));
-    try {
-      await send();
-      await this.getData();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-    } finally {
-      runInAction(() => this.busyRows.delete(key));
-    }
+    await this.writes.run(key, async () => {
+      try {
+        await send();
+        await this.getData();
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+      }
+    });
   }
 
   toString(): string {

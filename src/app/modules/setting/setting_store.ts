@@ -28,6 +28,7 @@ import type { MigrationService } from '../../shared/services/migration_service';
 import { deviceShareSheet, type ShareSheet } from '../../shared/services/share_sheet';
 import type { StorageService } from '../../shared/services/storage_service';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
+import { WriteGuard } from '../../shared/util/write_guard';
 import { UpdateAppService } from '../../shared/services/update_app_service';
 import { UserInfoService } from '../../shared/services/user_info_service';
 import type { IdentityUser } from './identity_user';
@@ -103,6 +104,7 @@ type PreferenceChange =
  * refresh that was already on its way cannot bring the old values back.
  */
 export class SettingStore {
+  private readonly writes = new WriteGuard();
   info: PackageInfo | undefined = undefined;
   loading = false;
   loadingLang = false;
@@ -322,29 +324,33 @@ export class SettingStore {
 
   /** Logs this device out at the backend, then locally; a refused logout keeps the user signed in. */
   async onLogoutAccount(): Promise<void> {
-    this.toasts.showLoading();
-    try {
-      const deviceInfo = await this.deviceInfo();
-      await this.authRepo.logout(create(LogoutRequestSchema, { deviceInfo }));
-      await this.logout();
-    } catch (error) {
-      this.reportFailure(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run('logout', async () => {
+      this.toasts.showLoading();
+      try {
+        const deviceInfo = await this.deviceInfo();
+        await this.authRepo.logout(create(LogoutRequestSchema, { deviceInfo }));
+        await this.logout();
+      } catch (error) {
+        this.reportFailure(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   /** Deletes the user's data at the backend (no logout request), then signs out locally. */
   async onDeleteAccount(): Promise<void> {
-    this.toasts.showLoading();
-    try {
-      await this.authRepo.deleteUserData(create(ClearUserDataRequestSchema));
-      await this.logout();
-    } catch (error) {
-      this.reportFailure(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run('deleteAccount', async () => {
+      this.toasts.showLoading();
+      try {
+        await this.authRepo.deleteUserData(create(ClearUserDataRequestSchema));
+        await this.logout();
+      } catch (error) {
+        this.reportFailure(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   /** The local sign-out: identity, push token, cached user, two keys of the box, then the start route. */

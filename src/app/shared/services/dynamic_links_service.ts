@@ -5,6 +5,10 @@ import { debugLog } from '../../../platform/debug_log';
 import { AppLinkSource } from '../../../platform/links/app_link_source';
 import type { LinkSource, Unsubscribe } from '../../../platform/links/link_source';
 import { appToasts, type Toasts } from './toasts';
+import { WriteGuard } from '../util/write_guard';
+
+/** Invitation codes on their way: whoever sends a code (a link, the kept code at start), it goes once at a time. */
+export const invitationWrites = new WriteGuard();
 
 /** The query parameter of an invitation link that carries the code. */
 export const INVITATION_CODE_PARAM = 'code';
@@ -124,14 +128,16 @@ export class DynamicLinksService {
         .catch((error: unknown) => this.crash.recordError(error));
       return;
     }
-    try {
-      await this.deps.invitationsRepo.handleInvitation(code, INVITATION_DEVICE_PLATFORM);
-      this.deps.reloadHome();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-      this.crash.recordError(error);
-    }
+    await invitationWrites.run(code, async () => {
+      try {
+        await this.deps.invitationsRepo.handleInvitation(code, INVITATION_DEVICE_PLATFORM);
+        this.deps.reloadHome();
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+        this.crash.recordError(error);
+      }
+    });
   }
 
   /**
@@ -143,15 +149,17 @@ export class DynamicLinksService {
     const storage = this.deps.storage();
     const code = storage?.getDynamicLinkCode();
     if (!storage || !code) return;
-    try {
-      await this.deps.invitationsRepo.handleInvitation(code, INVITATION_DEVICE_PLATFORM);
-      await storage.deleteDynamicLinkCode();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-      this.crash.recordError(error);
-      if (isFinalInvitationRejection(error)) await storage.deleteDynamicLinkCode();
-    }
+    await invitationWrites.run(code, async () => {
+      try {
+        await this.deps.invitationsRepo.handleInvitation(code, INVITATION_DEVICE_PLATFORM);
+        await storage.deleteDynamicLinkCode();
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+        this.crash.recordError(error);
+        if (isFinalInvitationRejection(error)) await storage.deleteDynamicLinkCode();
+      }
+    });
   }
 
   private async handleInBackground(link: string): Promise<void> {

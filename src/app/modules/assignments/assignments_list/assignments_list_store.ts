@@ -19,6 +19,7 @@ import {
 } from '../../../shared/routes/catalogue_routes';
 import { UserInfoService } from '../../../shared/services/user_info_service';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { CatalogueListStore, type SortDialogOpener } from '../../../shared/stores/catalogue_list_store';
 import { sortAssignments } from './assignment_sort';
 
@@ -35,6 +36,7 @@ export interface AssignmentsListStoreOptions {
 
 /** One group's task catalogue, in the user's sort order, with its add, edit, assign and delete actions. */
 export class AssignmentsListStore extends CatalogueListStore<GroupAssignmentData> {
+  private readonly writes = new WriteGuard();
   constructor(
     private readonly assignmentsRepo: Pick<AssignmentsRepo, 'getAllGroupAssignments' | 'deleteAssignment'>,
     options: AssignmentsListStoreOptions = {},
@@ -85,15 +87,17 @@ export class AssignmentsListStore extends CatalogueListStore<GroupAssignmentData
   }
 
   async deleteAssignment(assignment: AssignmentData, groupId: bigint): Promise<void> {
-    try {
-      await this.assignmentsRepo.deleteAssignment(
-        create(DeleteAssignmentRequestSchema, { id: assignment.id, groupId }),
-      );
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-      return;
-    }
-    this.reloadQuietly();
+    await this.writes.run(`delete:${assignment.id}`, async () => {
+      try {
+        await this.assignmentsRepo.deleteAssignment(
+          create(DeleteAssignmentRequestSchema, { id: assignment.id, groupId }),
+        );
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+        return;
+      }
+      this.reloadQuietly();
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AppException } from '../../../../base/exceptions/app_exception';
 import {
   AddAssignmentToKidsRequestSchema,
@@ -10,6 +10,7 @@ import type { AssignmentsRepo } from '../../../../base/repos/assignment_repo';
 import { crashReporter, type CrashReporter } from '../../../../platform/crash/crash_reporter';
 import { Modular, type RouteNavigator } from '../../../../platform/modular';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { ComponentState } from '../../../shared/views/component_state';
 
 /** What the store uses besides its repository; each has the app's own by default. */
@@ -21,8 +22,8 @@ export interface KidsAssignListStoreOptions {
 
 /** The kids who are to get one task of the group, ticked and sent in one request. Made for each page. */
 export class KidsAssignListStore {
+  private readonly writes = new WriteGuard();
   pageState = ComponentState.fetchingData;
-  isSubmitting = false;
   /** Whether the kids were loaded; only then may they be sent. */
   loaded = false;
   groupId: bigint | undefined = undefined;
@@ -53,7 +54,7 @@ export class KidsAssignListStore {
       this,
       {
         pageState: observable,
-        isSubmitting: observable,
+        isSubmitting: computed,
         loaded: observable,
         groupId: false,
         assignmentId: false,
@@ -105,26 +106,32 @@ export class KidsAssignListStore {
     else this.selectedKids.push(kid);
   }
 
+  /** True from the tap on save until it failed or the page closed. */
+  get isSubmitting(): boolean {
+    return this.writes.isBusy('save');
+  }
+
   /** Sends the ticked kids' `kidId`s in the order ticked and closes the page with true; a failure keeps the ticks. */
   async saveAssignmentList(): Promise<void> {
-    if (this.isSubmitting || !this.loaded) return;
-    this.isSubmitting = true;
-    try {
-      await this.assignmentsRepo.addAssignmentToKids(
-        create(AddAssignmentToKidsRequestSchema, {
-          assignmentId: this.assignmentId,
-          groupId: this.groupId,
-          kidsIds: this.selectedKids.map((kid) => kid.kidId),
-        }),
-      );
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      runInAction(() => (this.isSubmitting = false));
-      this.toasts.showErrorToast(error.message);
-      return;
-    }
-    runInAction(() => (this.isSubmitting = false));
-    this.navigator().pop(true);
+    await this.writes.run('save', async () => {
+      if (!this.loaded) return;
+      try {
+        await this.assignmentsRepo.addAssignmentToKids(
+          create(AddAssignmentToKidsRequestSchema, {
+            assignmentId: this.assignmentId,
+            groupId: this.groupId,
+            kidsIds: this.selectedKids.map((kid) => kid.kidId),
+          }),
+        );
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+        return;
+      }
+      // The page is on its way out: its save button must not come back for another tap.
+      this.writes.finish('save');
+      this.navigator().pop(true);
+    });
   }
 
   toString(): string {

@@ -15,6 +15,7 @@ import { debugLog } from '../../../../platform/debug_log';
 import { Modular, type RouteNavigator } from '../../../../platform/modular';
 import { UserInfoService } from '../../../shared/services/user_info_service';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { ComponentState } from '../../../shared/views/component_state';
 import { homePaths, type KidPageArgs } from '../home_routes';
 import { kidPositions, moveKid, sortKids } from './kid_order';
@@ -47,6 +48,7 @@ function isSortMethod(value: number): value is SORT_BY_ENUM {
 
 /** Every kid of one group, in the user's sort order or in an order he drags and saves. Made for each visit. */
 export class AllKidsStore {
+  private readonly writes = new WriteGuard();
   groupId = 0n;
   pageState = ComponentState.fetchingData;
   group: GroupData | undefined = undefined;
@@ -194,22 +196,24 @@ export class AllKidsStore {
 
   /** Saves the rows' order and closes the page with `true`; a failure stays in manual mode to try again. */
   async saveUpdatedList(): Promise<void> {
-    this.isSubmitting = true;
-    try {
-      await this.kidRepo.reorderGroupKids(
-        create(ReorderGroupKidsRequestSchema, { groupId: this.groupId, kids: kidPositions(this.kids) }),
-      );
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-      this.crash.recordError(error);
-      return;
-    } finally {
-      runInAction(() => {
-        this.isSubmitting = false;
-      });
-    }
-    this.navigator().pop(true);
+    await this.writes.run('save', async () => {
+      this.isSubmitting = true;
+      try {
+        await this.kidRepo.reorderGroupKids(
+          create(ReorderGroupKidsRequestSchema, { groupId: this.groupId, kids: kidPositions(this.kids) }),
+        );
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+        this.crash.recordError(error);
+        return;
+      } finally {
+        runInAction(() => {
+          this.isSubmitting = false;
+        });
+      }
+      this.navigator().pop(true);
+    });
   }
 
   /** Nobody waits for the saved method: its failure is logged here, and the list is sorted anyway. */

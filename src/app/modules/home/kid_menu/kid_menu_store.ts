@@ -39,6 +39,7 @@ import { debugLog } from '../../../../platform/debug_log';
 import type { DocumentFile } from '../../../../platform/documents/documents_storage';
 import { Modular, type RouteNavigator } from '../../../../platform/modular';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { GetGroupKidByIdResponseExtension } from '../../../shared/util/extension';
 import { deviceShareSheet, type ShareSheet } from '../../../shared/services/share_sheet';
 import { singularWord } from '../group_card/group_card_rules';
@@ -116,6 +117,7 @@ export interface KidMenuTarget {
  * dialogs and by the new-kid flow's account code. Each opening overwrites the group and the kid.
  */
 export class KidMenuStore {
+  private readonly writes = new WriteGuard();
   /** The kid's group; set by `initValues` before any action. */
   group: GroupData | undefined = undefined;
   /** The kid the actions work on; absent when none was given or his fetch failed. */
@@ -261,37 +263,41 @@ export class KidMenuStore {
    * setting (the given one, else the one the backend answered), only after the code was made.
    */
   async sendAccountToYourKid(named: { friendshipSettings?: boolean } = {}): Promise<void> {
-    this.toasts.showLoading();
-    try {
-      const kid = this.kid;
-      if (!kid) return;
-      const response = await this.kidRepo.createKidAccount(kid.groupId, kid.kidId);
-      runInAction(() => {
-        this.accountQRCode = response;
-      });
-      await this.changeFriendshipSettingsForKid(named.friendshipSettings ?? response.followEnabled);
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run('account', async () => {
+      this.toasts.showLoading();
+      try {
+        const kid = this.kid;
+        if (!kid) return;
+        const response = await this.kidRepo.createKidAccount(kid.groupId, kid.kidId);
+        runInAction(() => {
+          this.accountQRCode = response;
+        });
+        await this.changeFriendshipSettingsForKid(named.friendshipSettings ?? response.followEnabled);
+      } catch (error) {
+        this.fail(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   /** Whether the kid may make friends; this request carries the kid's `GroupKid.id`. */
   async changeFriendshipSettingsForKid(enabled: boolean): Promise<void> {
-    const kid = this.kid;
-    const group = this.group;
-    if (!kid || !group) return;
-    this.toasts.showLoading();
-    try {
-      await this.kidRepo.changeFriendshipSettingsForKid(
-        create(ChangeFriendshipSettingsForKidRequestSchema, { groupId: group.id, kidId: kid.id, enabled }),
-      );
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run('friendship', async () => {
+      const kid = this.kid;
+      const group = this.group;
+      if (!kid || !group) return;
+      this.toasts.showLoading();
+      try {
+        await this.kidRepo.changeFriendshipSettingsForKid(
+          create(ChangeFriendshipSettingsForKidRequestSchema, { groupId: group.id, kidId: kid.id, enabled }),
+        );
+      } catch (error) {
+        this.fail(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   /** Shows the account code dialog while its opener is still shown; settles when it closes. */
@@ -308,25 +314,27 @@ export class KidMenuStore {
 
   /** Lets the user pick a role and hands the invitation's text to the share sheet. */
   async shareKid(): Promise<void> {
-    const kid = this.kid;
-    if (!kid) return;
-    const role = await this.views.chooseKidRole(kid, this.kidRoles);
-    const current = this.kid;
-    if (role === undefined || !current) return;
-    this.toasts.showLoading();
-    try {
-      const response = await this.invitationsRepo.createKidInvitation(
-        current.groupId,
-        current.kidId,
-        role,
-        SENDER_PLATFORM,
-      );
-      await this.share.shareText(response.text);
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run('share', async () => {
+      const kid = this.kid;
+      if (!kid) return;
+      const role = await this.views.chooseKidRole(kid, this.kidRoles);
+      const current = this.kid;
+      if (role === undefined || !current) return;
+      this.toasts.showLoading();
+      try {
+        const response = await this.invitationsRepo.createKidInvitation(
+          current.groupId,
+          current.kidId,
+          role,
+          SENDER_PLATFORM,
+        );
+        await this.share.shareText(response.text);
+      } catch (error) {
+        this.fail(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   /** Undoes the kid's last action, hands over his new totals and closes the menu. */
@@ -334,41 +342,45 @@ export class KidMenuStore {
     callback: (totalPoints: number, totalBadPoints: number, totalGoodPoints: number) => void,
     menu: OverlayHandle,
   ): Promise<void> {
-    const kid = this.kid;
-    if (!kid) return;
-    this.toasts.showLoading();
-    try {
-      const response = await this.kidRepo.undoLastAction(
-        create(UndoLastActionRequestSchema, { groupId: kid.groupId, kidId: kid.kidId }),
-      );
-      callback(response.totalPoints, response.totalBadPoints, response.totalGoodPoints);
-      runInAction(() => {
-        this.isUndoLastActionVisible = false;
-      });
-      if (menu.isOpen) menu.close();
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run('undo', async () => {
+      const kid = this.kid;
+      if (!kid) return;
+      this.toasts.showLoading();
+      try {
+        const response = await this.kidRepo.undoLastAction(
+          create(UndoLastActionRequestSchema, { groupId: kid.groupId, kidId: kid.kidId }),
+        );
+        callback(response.totalPoints, response.totalBadPoints, response.totalGoodPoints);
+        runInAction(() => {
+          this.isUndoLastActionVisible = false;
+        });
+        if (menu.isOpen) menu.close();
+      } catch (error) {
+        this.fail(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   /** Clears the kid's points, tells the opener and closes the menu. */
   async clearKidPoints(callback: () => void, menu: OverlayHandle): Promise<void> {
-    const kid = this.kid;
-    if (!kid) return;
-    this.toasts.showLoading();
-    try {
-      await this.pointsRepo.clearKidPoints(
-        create(ClearKidPointsRequestSchema, { groupId: kid.groupId, kidId: kid.kidId }),
-      );
-      callback();
-      if (menu.isOpen) menu.close();
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      this.toasts.closeAllLoading();
-    }
+    await this.writes.run('clearPoints', async () => {
+      const kid = this.kid;
+      if (!kid) return;
+      this.toasts.showLoading();
+      try {
+        await this.pointsRepo.clearKidPoints(
+          create(ClearKidPointsRequestSchema, { groupId: kid.groupId, kidId: kid.kidId }),
+        );
+        callback();
+        if (menu.isOpen) menu.close();
+      } catch (error) {
+        this.fail(error);
+      } finally {
+        this.toasts.closeAllLoading();
+      }
+    });
   }
 
   /**
@@ -376,17 +388,19 @@ export class KidMenuStore {
    * its own page (the kid's page) does so after the menu has gone.
    */
   async onDeleteKid(callback: () => void, menu: OverlayHandle): Promise<void> {
-    const kid = this.kid;
-    const group = this.group;
-    if (!kid || !group) return;
-    try {
-      await this.kidRepo.deleteKid(create(DeleteKidRequestSchema, { groupId: group.id, kidId: kid.kidId }));
-    } catch (error) {
-      this.fail(error);
-      return;
-    }
-    if (menu.isOpen) menu.close();
-    callback();
+    await this.writes.run('delete', async () => {
+      const kid = this.kid;
+      const group = this.group;
+      if (!kid || !group) return;
+      try {
+        await this.kidRepo.deleteKid(create(DeleteKidRequestSchema, { groupId: group.id, kidId: kid.kidId }));
+      } catch (error) {
+        this.fail(error);
+        return;
+      }
+      if (menu.isOpen) menu.close();
+      callback();
+    });
   }
 
   /** Opens the kid's timeline; the callback runs when it closes. */
@@ -445,27 +459,29 @@ export class KidMenuStore {
    * else is closed and no preview appears.
    */
   async generateCertificateByTemplate(dialog: OverlayHandle, template: CertificateTemplate): Promise<void> {
-    const group = this.group;
-    if (this.isGeneratingCertificate || !group) return;
-    const kid = this.kid;
-    this.isGeneratingCertificate = true;
-    let file: DocumentFile;
-    try {
-      file = await this.certificatesRepo.generateCertificate(template.id, group.id, kid?.kidId ?? 0n);
-    } catch (error) {
-      this.fail(error);
-      return;
-    } finally {
-      runInAction(() => {
-        this.isGeneratingCertificate = false;
-      });
-    }
-    if (!dialog.isOpen) return;
-    dialog.close();
-    const name = kid?.name ?? '';
-    await this.views.showCertificatePreview(file, name, (shared) =>
-      this.shareCertificate(tr('generatedCertificateMessage', [name]), shared),
-    );
+    await this.writes.run('certificate', async () => {
+      const group = this.group;
+      if (!group) return;
+      const kid = this.kid;
+      this.isGeneratingCertificate = true;
+      let file: DocumentFile;
+      try {
+        file = await this.certificatesRepo.generateCertificate(template.id, group.id, kid?.kidId ?? 0n);
+      } catch (error) {
+        this.fail(error);
+        return;
+      } finally {
+        runInAction(() => {
+          this.isGeneratingCertificate = false;
+        });
+      }
+      if (!dialog.isOpen) return;
+      dialog.close();
+      const name = kid?.name ?? '';
+      await this.views.showCertificatePreview(file, name, (shared) =>
+        this.shareCertificate(tr('generatedCertificateMessage', [name]), shared),
+      );
+    });
   }
 
   /** Hands the certificate to the share sheet with the congratulation text. */

@@ -17,6 +17,7 @@ import {
 } from '../../../shared/routes/catalogue_routes';
 import { UserInfoService } from '../../../shared/services/user_info_service';
 import { appToasts, type Toasts } from '../../../shared/services/toasts';
+import { WriteGuard } from '../../../shared/util/write_guard';
 import { CatalogueListStore, type SortDialogOpener } from '../../../shared/stores/catalogue_list_store';
 import { sortRewards } from './reward_sort';
 
@@ -33,6 +34,7 @@ export interface RewardsListStoreOptions {
 
 /** One group's reward catalogue, in the user's sort order, with its add, edit and delete actions. */
 export class RewardsListStore extends CatalogueListStore<GroupRewardData> {
+  private readonly writes = new WriteGuard();
   constructor(
     private readonly rewardsRepo: Pick<RewardsRepo, 'getAllGroupRewards' | 'deleteReward'>,
     options: RewardsListStoreOptions = {},
@@ -74,14 +76,16 @@ export class RewardsListStore extends CatalogueListStore<GroupRewardData> {
   }
 
   async deleteReward(reward: RewardData, groupId: bigint): Promise<void> {
-    try {
-      await this.rewardsRepo.deleteReward(create(DeleteRewardRequestSchema, { id: reward.id, groupId }));
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.toasts.showErrorToast(error.message);
-      this.crash.recordError(error);
-      return;
-    }
-    this.reloadQuietly();
+    await this.writes.run(`delete:${reward.id}`, async () => {
+      try {
+        await this.rewardsRepo.deleteReward(create(DeleteRewardRequestSchema, { id: reward.id, groupId }));
+      } catch (error) {
+        if (!(error instanceof AppException)) throw error;
+        this.toasts.showErrorToast(error.message);
+        this.crash.recordError(error);
+        return;
+      }
+      this.reloadQuietly();
+    });
   }
 }

@@ -10,6 +10,7 @@ import type { GroupsRepo } from '../../../../../base/repos/groups_repo';
 import { crashReporter, type CrashReporter } from '../../../../../platform/crash/crash_reporter';
 import { Modular, type RouteNavigator } from '../../../../../platform/modular';
 import { appToasts, type Toasts } from '../../../../shared/services/toasts';
+import { WriteGuard } from '../../../../shared/util/write_guard';
 
 /** What the store uses besides its repository; the app's own by default. */
 export interface AllGroupsStoreOptions {
@@ -30,6 +31,7 @@ export function landingIndex(from: number, to: number): number {
 
 /** The user's groups put in order by hand. Made anew for each visit; loads at once. */
 export class AllGroupsStore {
+  private readonly writes = new WriteGuard();
   isSubmitting = false;
   /** True once the groups have been loaded; until then there is no order to save. */
   loaded = false;
@@ -87,25 +89,29 @@ export class AllGroupsStore {
 
   /** Sends the order shown, positions from 1 at the top, and closes the screen with true. */
   async saveUpdatedList(): Promise<void> {
-    if (!this.loaded || this.isSubmitting) return;
-    this.isSubmitting = true;
-    let saved = false;
-    try {
-      const positions = Object.fromEntries(
-        this.groups.map((group, index) => [group.id.toString(), index + 1]),
-      );
-      await this.groupsRepo.reorderUserGroups(create(ReorderUserGroupsRequestSchema, { groups: positions }));
-      saved = true;
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      runInAction(() => {
-        this.isSubmitting = false;
-      });
-    }
-    if (!saved) return;
-    this.onSaved();
-    this.navigator().pop(true);
+    await this.writes.run('save', async () => {
+      if (!this.loaded || this.isSubmitting) return;
+      this.isSubmitting = true;
+      let saved = false;
+      try {
+        const positions = Object.fromEntries(
+          this.groups.map((group, index) => [group.id.toString(), index + 1]),
+        );
+        await this.groupsRepo.reorderUserGroups(
+          create(ReorderUserGroupsRequestSchema, { groups: positions }),
+        );
+        saved = true;
+      } catch (error) {
+        this.fail(error);
+      } finally {
+        runInAction(() => {
+          this.isSubmitting = false;
+        });
+      }
+      if (!saved) return;
+      this.onSaved();
+      this.navigator().pop(true);
+    });
   }
 
   toString(): string {
