@@ -18,6 +18,7 @@ import {
 } from './support/auth_stack';
 import { installProviderPageStandIn } from './support/provider_page_stand_in';
 import { expectAccessible } from './support/a11y';
+import { keepShot } from './support/screen_shot';
 import { openSignIn, recordPaths, signOutOfDevice } from './support/sign_in_road';
 import { expectToastClearOf } from './support/toast_place';
 
@@ -71,6 +72,12 @@ for (const { locale, texts, dark } of LOCALES) {
     const select = await openSignIn(page);
     await select.chooseLanguage(locale);
     await expect(select.parent).toHaveText(texts.selectType.loginAsParent);
+    // The page follows the theme like every other: navy behind it in the dark theme.
+    const backdrop = await page
+      .locator('ion-content.select-type-content')
+      .evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim());
+    expect(backdrop.toLowerCase()).toBe(dark ? '#363767' : '#f6ecff');
+    await keepShot(page, `account_type_${locale}_${dark ? 'dark' : 'light'}`);
     await expectAccessible(page, `account type (${look})`);
     const board = await select.asParent();
     await expect(board.root.getByText(texts.account_board.welcomeInApp)).toBeVisible();

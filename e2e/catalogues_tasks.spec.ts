@@ -9,6 +9,11 @@ import { logInInApp, parentWithGroups, picture, type Look } from './support/home
 import { keepShot } from './support/screen_shot';
 
 const TEXTS = { en: textsEn, ar: textsAr } as const;
+// What the reminder chips and the half-of-day wheel show, in each language.
+const TIME_WORDS = {
+  en: { periods: ['05 Min', '10 Min', '15 Min'], halves: ['AM', 'PM'] },
+  ar: { periods: ['5 دقائق', '10 دقائق', '15 دقيقة'], halves: ['ص', 'م'] },
+} as const;
 
 // Arabic runs in the dark theme, so that each screen is checked in both themes and both directions.
 for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Look[]) {
@@ -53,6 +58,10 @@ for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Lo
     // A good task with a default picture, a schedule, a reminder, kid-side completion and one kid.
     editor = await tab.list.add();
     await editor.name('reading');
+    // Seven digits, the most the field takes, fit inside it.
+    await editor.points('1234567');
+    const pointsInput = editor.root.getByTestId('assignment-points-input');
+    expect(await pointsInput.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
     await editor.points('250');
     await expect(editor.root.getByTestId('assignment-points-slider')).toHaveJSProperty('value', 100);
     await editor.defaultPicture(1);
@@ -65,6 +74,25 @@ for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Lo
     await editor.toggle('kids');
     await editor.tickKid('Adam');
     await keepShot(page, `task-editor-schedule-${look.locale}`);
+    // Every day shows whole inside its tile; the lead times and the halves of the day are worded
+    // in the interface language, in Western digits.
+    const days = editor.root.getByTestId('tile-schedule');
+    expect(
+      await days.evaluate((tile) => {
+        const edge = tile.getBoundingClientRect();
+        return [...tile.querySelectorAll('[data-testid^="weekday-"]')].filter((chip) => {
+          const box = chip.getBoundingClientRect();
+          return box.left < edge.left || box.right > edge.right;
+        }).length;
+      }),
+    ).toBe(0);
+    await expect(editor.root.locator('[data-testid^="period-"]')).toHaveText([
+      ...TIME_WORDS[look.locale].periods,
+    ]);
+    await expect(editor.root.getByTestId('time-ampm').locator('option')).toHaveText([
+      ...TIME_WORDS[look.locale].halves,
+    ]);
+    await expectAccessible(page, `task editor with a schedule and a reminder (${look.locale})`);
     await editor.submit();
     await expect(tab.list.row('reading')).toBeVisible();
 

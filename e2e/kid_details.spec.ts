@@ -48,6 +48,15 @@ for (const { locale, dark } of locales) {
       kidId: family.kid.kidId,
     });
     expect([saved.totalGoodPoints, saved.totalBadPoints, saved.canUndoLastAction]).toEqual([5, 4, false]);
+
+    // Leaving the page withdraws a fresh undo offer, which would otherwise lie over the tab bar.
+    await kid.tapTask('Read a book');
+    await expect(kid.undoAction).toBeVisible();
+    await kid.root.getByTestId('back-button').click();
+    await expect(kid.root).toBeHidden();
+    await expect(page.getByTestId('undo-snack-bar')).toHaveCount(0);
+    await page.getByTestId('tab-settings').click();
+    await expect(page.getByTestId('tab-settings')).toHaveAttribute('aria-current', 'page');
   });
 }
 

@@ -35,6 +35,7 @@ for (const { locale, dark } of locales) {
     await expectAccessible(page, `all kids (${look})`);
 
     const sort = await allKids.openSort();
+    await keepShot(page, `sort_choice_${locale}`);
     await expectAccessible(page, `sort choice (${look})`);
     await sort.choose(SortMethod.newly);
     await expect.poll(() => allKids.names()).toEqual(['layla', 'Amal', 'Zaid', 'omar']);
@@ -125,17 +126,18 @@ for (const { locale, dark } of locales) {
     await preview.back.click();
     await expect(preview.root).toBeHidden();
 
-    // The account code opens over the menu and leaves it there when it closes.
+    // The account code takes the menu's place, so one tap closes it and leaves the kids' list.
     menu = await allKids.openMenuOf('Sara');
     const code = await menu.sendAccount();
+    await expect(menu.root).toBeHidden();
     await expect(code.code).toHaveText(/^\S+$/);
     await expect(code.qr).toBeVisible();
     await keepShot(page, `account_code_${locale}`);
     await expectAccessible(page, `account code (${look})`);
     await code.cancel.click();
     await expect(code.root).toBeHidden();
-    await expect(menu.root).toBeVisible();
-    await menu.close();
+    await expect(menu.root).toBeHidden();
+    await expect(allKids.root).toBeVisible();
   });
 }
 

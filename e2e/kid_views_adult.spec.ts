@@ -149,6 +149,16 @@ for (const look of looks) {
   });
 }
 
+// The calendar's own markup, drawn inside its shadow tree, which its properties and parts leave alone.
+const DATE_PICKER_OUT_OF_REACH = [
+  { rule: 'aria-allowed-attr', host: 'ion-datetime', why: 'the chosen day is a button marked aria-selected' },
+  {
+    rule: 'label-content-name-mismatch',
+    host: 'ion-datetime',
+    why: 'the month and year button is named apart from the text it shows',
+  },
+];
+
 for (const look of looks) {
   test(`an adult reads a kid's statistics for each period, in ${look.locale}`, async ({ page }) => {
     const { family, adult, sara, omar, things } = await kidViewsFamily(look);
@@ -176,6 +186,11 @@ for (const look of looks) {
     await expect(stats.total).toContainText('11');
     // Today alone, picked as the start: the end day (today) counts in full.
     const today = new Date();
+    const picker = await stats.openPicker(stats.startDate);
+    await keepShot(page, `statistics_picker_${look.locale}`);
+    await expectAccessible(page, `the statistics date picker (${look.locale})`, DATE_PICKER_OUT_OF_REACH);
+    await picker.press('Escape');
+    await expect(picker).toBeHidden();
     await stats.pickDay(stats.startDate, today);
     await expect(stats.startDate).toHaveValue(stats.dayText(today));
     await expect(stats.rows).toHaveCount(3);

@@ -5,6 +5,11 @@ import {
   type HandlerContext,
   type Interceptor,
 } from '@connectrpc/connect';
+import { inLanguage, languageOfHeader } from './language';
+
+const MALFORMED = { en: 'malformed authorization header', ar: 'ترويسة التفويض غير صالحة' };
+const INVALID_TOKEN = { en: 'invalid identity token', ar: 'رمز الهوية غير صالح' };
+const SIGN_IN_REQUIRED = { en: 'sign-in required', ar: 'يجب تسجيل الدخول' };
 
 /** Who is calling: a verified identity-service user, or nobody. */
 export type Caller = { readonly uid: string; readonly claims: Readonly<Record<string, unknown>> } | undefined;
@@ -23,12 +28,13 @@ export function createAuthInterceptor(verify: VerifyToken): Interceptor {
     const header = req.header.get('authorization');
     if (header) {
       const match = /^Bearer (.+)$/.exec(header);
-      if (!match?.[1]) throw new ConnectError('malformed authorization header', Code.Unauthenticated);
+      const language = languageOfHeader(req.header.get('accept-language'));
+      if (!match?.[1]) throw new ConnectError(MALFORMED[language], Code.Unauthenticated);
       try {
         const verified = await verify(match[1]);
         req.contextValues.set(callerKey, { uid: verified.uid, claims: verified.claims });
       } catch {
-        throw new ConnectError('invalid identity token', Code.Unauthenticated);
+        throw new ConnectError(INVALID_TOKEN[language], Code.Unauthenticated);
       }
     }
     return next(req);
@@ -38,6 +44,6 @@ export function createAuthInterceptor(verify: VerifyToken): Interceptor {
 /** The signed-in caller of a handler; a call without a valid token is refused. */
 export function requireCaller(ctx: HandlerContext): NonNullable<Caller> {
   const caller = ctx.values.get(callerKey);
-  if (!caller) throw new ConnectError('sign-in required', Code.Unauthenticated);
+  if (!caller) throw new ConnectError(inLanguage(ctx, SIGN_IN_REQUIRED), Code.Unauthenticated);
   return caller;
 }

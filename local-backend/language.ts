@@ -1,8 +1,13 @@
 import type { HandlerContext } from '@connectrpc/connect';
 
-/** The caller's interface language from "Accept-Language"; English unless Arabic is asked for. */
+/** The language an "Accept-Language" value asks for: English unless Arabic is asked for. */
+export function languageOfHeader(value: string | null | undefined): 'ar' | 'en' {
+  return (value ?? '').trim().toLowerCase().startsWith('ar') ? 'ar' : 'en';
+}
+
+/** The caller's interface language from "Accept-Language". */
 export function callerLanguage(ctx: HandlerContext): 'ar' | 'en' {
-  return (ctx.requestHeader.get('accept-language') ?? '').trim().toLowerCase().startsWith('ar') ? 'ar' : 'en';
+  return languageOfHeader(ctx.requestHeader.get('accept-language'));
 }
 
 /** Picks the text of the caller's language. */

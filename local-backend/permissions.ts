@@ -232,11 +232,16 @@ export function isGuestCaller(ctx: HandlerContext): boolean {
   );
 }
 
+const NO_ACCOUNT = {
+  en: 'no account for this user; sign in first',
+  ar: 'لا يوجد حساب لهذا المستخدم، سجّل الدخول أولاً',
+};
+
 /** The caller's account; a caller without one is told so, and signs in with Login first. */
 export function requireUser(state: BackendState, ctx: HandlerContext): UserRecord {
   const caller = requireCaller(ctx);
   const user = state.users.get(caller.uid);
-  if (!user) throw new ConnectError('no account for this user; sign in first', Code.NotFound);
+  if (!user) throw new ConnectError(inLanguage(ctx, NO_ACCOUNT), Code.NotFound);
   return user;
 }
 

@@ -8,6 +8,7 @@ import type { BackendState } from './state';
 import { drawCertificatePng } from './certificate_png';
 import { FairLine, LineFullError } from './fair_line';
 import { findGroupKid } from './group_tables';
+import { languageOfHeader } from './language';
 import { accessOf } from './permissions';
 import { makeRoomForUpload, UPLOAD_QUOTA } from './stored_files';
 import { handlePushRoute } from './push_delivery';
@@ -63,12 +64,15 @@ export function createCertificateLine(): FairLine {
   return new FairLine(2, 8);
 }
 
+const BAD_REQUEST = { en: 'bad request', ar: 'طلب غير صالح' };
+
+/** A refusal with its text in both languages; the answer carries the one the caller asked for. */
 class RestError extends Error {
   constructor(
     readonly status: number,
-    message: string,
+    readonly texts: { readonly en: string; readonly ar: string },
   ) {
-    super(message);
+    super(texts.en);
   }
 }
 
@@ -84,12 +88,14 @@ function send(
 
 async function readBody(req: AnyRequest, limit: number): Promise<Buffer> {
   const announced = Number(headerOf(req, 'content-length') ?? 0);
-  if (announced > limit) throw new RestError(413, 'the body is too large');
+  if (announced > limit)
+    throw new RestError(413, { en: 'the body is too large', ar: 'حجم الطلب أكبر من المسموح' });
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > limit) throw new RestError(413, 'the body is too large');
+    if (size > limit)
+      throw new RestError(413, { en: 'the body is too large', ar: 'حجم الطلب أكبر من المسموح' });
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);
@@ -194,17 +200,24 @@ function hasAtMostParts(body: Buffer, contentType: string, max: number): boolean
 
 async function upload(req: AnyRequest, res: AnyResponse, ctx: RestContext, uid: string): Promise<void> {
   const type = headerOf(req, 'content-type') ?? '';
-  if (!type.startsWith('multipart/form-data')) throw new RestError(415, 'a multipart form is required');
+  if (!type.startsWith('multipart/form-data'))
+    throw new RestError(415, { en: 'a multipart form is required', ar: 'يجب إرسال نموذج متعدد الأجزاء' });
   const user = ctx.state.users.get(uid);
-  if (!user) throw new RestError(403, 'sign in with Login first');
+  if (!user) throw new RestError(403, { en: 'sign in with Login first', ar: 'سجّل الدخول أولاً' });
   const inFlight = ctx.uploadsInFlight.get(uid) ?? 0;
   if (inFlight >= MAX_UPLOADS_IN_FLIGHT)
-    throw new RestError(429, 'your other uploads are still arriving; try again');
+    throw new RestError(429, {
+      en: 'your other uploads are still arriving; try again',
+      ar: 'ما زالت صورك الأخرى قيد الرفع، حاول مرة أخرى',
+    });
   ctx.uploadsInFlight.set(uid, inFlight + 1);
   try {
     const body = await readBody(req, MAX_UPLOAD_BYTES);
     if (!hasAtMostParts(body, type, MAX_FORM_PARTS)) {
-      throw new RestError(400, `a picture's form has its boundary and at most ${MAX_FORM_PARTS} parts`);
+      throw new RestError(400, {
+        en: `a picture's form has its boundary and at most ${MAX_FORM_PARTS} parts`,
+        ar: `يجب أن يحمل نموذج الصورة حدوده وألا يزيد على ${MAX_FORM_PARTS} أجزاء`,
+      });
     }
     const form = await new Request('http://local/', {
       method: 'POST',
@@ -215,17 +228,32 @@ async function upload(req: AnyRequest, res: AnyResponse, ctx: RestContext, uid: 
     const ownerType = Number(form.get('ownerType'));
     const ownerId = String(form.get('ownerId') ?? '') || '0';
     if (!(file instanceof Blob) || !OWNER_TYPES.has(ownerType) || !DECIMAL_ID.test(ownerId)) {
-      throw new RestError(400, 'file, ownerType and ownerId are required');
+      throw new RestError(400, {
+        en: 'file, ownerType and ownerId are required',
+        ar: 'الملف ونوع المالك ومعرّفه مطلوبة',
+      });
     }
     // The owner id is the uploader's own (the app sends the signed-in user's id, or nothing).
-    if (ownerId !== '0' && BigInt(ownerId) !== user.id) throw new RestError(403, 'ownerId is not yours');
-    if (file.size > MAX_PICTURE_BYTES) throw new RestError(413, 'the picture is larger than 5 MB');
+    if (ownerId !== '0' && BigInt(ownerId) !== user.id)
+      throw new RestError(403, { en: 'ownerId is not yours', ar: 'معرّف المالك ليس لك' });
+    if (file.size > MAX_PICTURE_BYTES)
+      throw new RestError(413, {
+        en: 'the picture is larger than 5 MB',
+        ar: 'حجم الصورة أكبر من 5 ميغابايت',
+      });
     const bytes = new Uint8Array(await file.arrayBuffer());
     const contentType = pictureTypeOf(bytes);
-    if (!contentType) throw new RestError(415, 'only PNG, JPEG, WebP and GIF pictures are taken');
+    if (!contentType)
+      throw new RestError(415, {
+        en: 'only PNG, JPEG, WebP and GIF pictures are taken',
+        ar: 'تُقبل صور PNG وJPEG وWebP وGIF فقط',
+      });
     if (!makeRoomForUpload(ctx.state, uid, bytes.length)) {
-      const quota = `${UPLOAD_QUOTA.bytes / MB} MB or ${UPLOAD_QUOTA.files} pictures`;
-      throw new RestError(507, `your pictures in use fill your ${quota}; remove some first`);
+      const [megabytes, pictures] = [UPLOAD_QUOTA.bytes / MB, UPLOAD_QUOTA.files];
+      throw new RestError(507, {
+        en: `your pictures in use fill your ${megabytes} MB or ${pictures} pictures; remove some first`,
+        ar: `صورك المستخدمة تملأ المساحة المتاحة لك (${megabytes} ميغابايت أو ${pictures} صورة)؛ احذف بعضها أولاً`,
+      });
     }
     const stored = ctx.state.storeFile({ ownerType, ownerId: user.id, contentType, bytes, uploadedBy: uid });
     send(res, 200, JSON.stringify({ fileId: Number(stored.id) }));
@@ -241,7 +269,10 @@ async function certificate(req: AnyRequest, res: AnyResponse, url: URL, ctx: Res
   const groupId = url.searchParams.get('GroupId') ?? '';
   const kidId = url.searchParams.get('KidId') ?? '';
   if (!DECIMAL_ID.test(value) || !DECIMAL_ID.test(groupId) || !DECIMAL_ID.test(kidId)) {
-    throw new RestError(400, 'CertificateValue, GroupId and KidId are required');
+    throw new RestError(400, {
+      en: 'CertificateValue, GroupId and KidId are required',
+      ar: 'قيمة الشهادة ومعرّف المجموعة ومعرّف الطفل مطلوبة',
+    });
   }
   // A stranger to the kid learns nothing; one who sees him needs the certificates' right.
   const user = ctx.state.users.get(uid);
@@ -249,11 +280,10 @@ async function certificate(req: AnyRequest, res: AnyResponse, url: URL, ctx: Res
   const kid = findGroupKid(ctx.state, BigInt(groupId), BigInt(kidId));
   const access = user && group ? accessOf(ctx.state, group, user) : undefined;
   const rights = kid && access?.kidPermissions(kid);
-  if (!kid || !rights) throw new RestError(404, 'no such kid');
-  if (!rights.includes(K.CREATE_ACCOUNT_FOR_KID)) throw new RestError(403, 'not allowed');
-  const language = (headerOf(req, 'accept-language') ?? '').trim().toLowerCase().startsWith('ar')
-    ? 'ar'
-    : 'en';
+  if (!kid || !rights) throw new RestError(404, { en: 'no such kid', ar: 'لم يتم العثور على هذا الطفل' });
+  if (!rights.includes(K.CREATE_ACCOUNT_FOR_KID))
+    throw new RestError(403, { en: 'not allowed', ar: 'غير مسموح' });
+  const language = languageOfHeader(headerOf(req, 'accept-language'));
   // A download whose caller went away while it waited is not drawn.
   let gone = false;
   res.once('close', () => (gone = true));
@@ -270,7 +300,10 @@ async function certificate(req: AnyRequest, res: AnyResponse, url: URL, ctx: Res
     )
     .catch((error: unknown) => {
       if (error instanceof LineFullError) {
-        throw new RestError(429, 'too many certificates of yours at once; try again');
+        throw new RestError(429, {
+          en: 'too many certificates of yours at once; try again',
+          ar: 'لديك شهادات كثيرة في وقت واحد، حاول مرة أخرى',
+        });
       }
       throw error;
     });
@@ -293,19 +326,21 @@ export async function handleRest(req: AnyRequest, res: AnyResponse, ctx: RestCon
     const fileMatch = /^\/api\/files\/([0-9]{1,19})(?:\/([A-Za-z0-9_-]{1,64}))?$/.exec(url.pathname);
     if (fileMatch?.[1] && req.method === 'GET') {
       const file = ctx.state.files.get(BigInt(fileMatch[1]));
-      if (!file || !sameSecret(fileMatch[2], file.key)) throw new RestError(404, 'no such file');
+      if (!file || !sameSecret(fileMatch[2], file.key))
+        throw new RestError(404, { en: 'no such file', ar: 'لم يتم العثور على هذا الملف' });
       send(res, 200, file.bytes, { 'content-type': file.contentType, ...PICTURE_HEADERS });
       return;
     }
     const uid = await callerOf(req, ctx);
-    if (!uid) throw new RestError(401, 'sign-in required');
+    if (!uid) throw new RestError(401, { en: 'sign-in required', ar: 'يجب تسجيل الدخول' });
     if (url.pathname === '/api/files' && req.method === 'POST') return await upload(req, res, ctx, uid);
     if (url.pathname === '/api/files/cert' && req.method === 'GET')
       return await certificate(req, res, url, ctx, uid);
-    throw new RestError(404, 'not found');
+    throw new RestError(404, { en: 'not found', ar: 'غير موجود' });
   } catch (error) {
     const status = error instanceof RestError ? error.status : 400;
-    const message = error instanceof RestError ? error.message : 'bad request';
+    const texts = error instanceof RestError ? error.texts : BAD_REQUEST;
+    const message = texts[languageOfHeader(headerOf(req, 'accept-language'))];
     if (res.headersSent) res.destroy();
     else send(res, status, JSON.stringify({ error: message }));
   }

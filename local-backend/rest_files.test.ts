@@ -32,7 +32,7 @@ afterAll(() => listening.close());
 function upload(
   person: Session | undefined,
   bytes: number[] | Uint8Array,
-  options: { ownerId?: string; type?: string } = {},
+  options: { ownerId?: string; type?: string; language?: string } = {},
 ) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type: options.type ?? 'image/png' }), 'pic');
@@ -40,7 +40,10 @@ function upload(
   form.append('ownerId', options.ownerId ?? '');
   return fetch(`${base}/api/files`, {
     method: 'POST',
-    headers: person ? { authorization: `Bearer ${person.uid}` } : {},
+    headers: {
+      ...(person ? { authorization: `Bearer ${person.uid}` } : {}),
+      ...(options.language ? { 'accept-language': options.language } : {}),
+    },
     body: form,
   });
 }
@@ -94,6 +97,15 @@ describe('picture uploads', () => {
     const ownId = stack.state.users.get(person.uid)?.id ?? 0n;
     expect((await upload(person, PNG, { ownerId: ownId.toString() })).status).toBe(200);
     expect((await upload(undefined, PNG)).status).toBe(401);
+  });
+
+  it.each([
+    ['en', 'only PNG, JPEG, WebP and GIF pictures are taken'],
+    ['ar', 'تُقبل صور PNG وJPEG وWebP وGIF فقط'],
+  ])('words its refusal in the language asked for (%s)', async (language, text) => {
+    const person = await stack.signUp(`worded-${language}`);
+    const response = await upload(person, [1, 2, 3], { language });
+    expect([response.status, await response.json()]).toEqual([415, { error: text }]);
   });
 
   it('serves a picture only at its address with its key: not by counting ids', async () => {

@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { lowNonTextContrast, NON_TEXT_CONTRAST } from './non_text_contrast';
 
 /**
  * Waits until every finite animation of the page has ended, so that axe sees the screen at rest
@@ -117,11 +118,28 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * Runs axe-core on what the page shows now, once its animations have ended, and fails on any
- * violation of impact serious or critical, or on a control smaller than 44 by 44 CSS pixels;
- * `screen` names the screen in the failure message.
+ * A finding that the toolkit's own component makes inside its shadow tree, which neither its
+ * properties nor its parts reach: `rule` found on a node of the component named by `host`.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export interface OutOfReach {
+  readonly rule: string;
+  readonly host: string;
+  /** What the component does there that cannot be changed from outside. */
+  readonly why: string;
+}
+
+/**
+ * Runs axe-core on what the page shows now, once its animations have ended, and fails on any
+ * violation of impact serious or critical, on a control smaller than 44 by 44 CSS pixels, or on
+ * an icon or control boundary under 3:1 against its surroundings;
+ * `screen` names the screen in the failure message. Findings named in `outOfReach` are left out
+ * for the nodes inside that component only.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  outOfReach: readonly OutOfReach[] = [],
+): Promise<void> {
   await settleAnimations(page);
   const read = async () => {
     // A toast still fading in or out is drawn half transparent; it is read once fully shown.
@@ -140,8 +158,15 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   for (let again = 0; again < 2 && (await settleAnimations(page)); again += 1) {
     results = await read();
   }
+  const inComponent = (rule: string, target: readonly unknown[]) =>
+    outOfReach.some((known) => known.rule === rule && target.length > 1 && String(target[0]) === known.host);
   const blocking = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !inComponent(violation.id, node.target)),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact,
@@ -156,6 +181,15 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       impact: 'serious',
       help: `Controls must be at least ${TOUCH_TARGET} by ${TOUCH_TARGET} CSS pixels`,
       targets: small.slice(0, 8),
+      summary: [],
+    });
+  const faint = await lowNonTextContrast(page);
+  if (faint.length > 0)
+    blocking.push({
+      rule: 'non-text-contrast',
+      impact: 'serious',
+      help: `Icons and control boundaries must stand out by ${NON_TEXT_CONTRAST}:1 from what lies around them`,
+      targets: faint.slice(0, 8),
       summary: [],
     });
   expect(blocking, `accessibility of ${screen}`).toEqual([]);

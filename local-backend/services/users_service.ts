@@ -62,6 +62,12 @@ function isKidIdentity(state: BackendState, caller: NonNullable<Caller>): boolea
   );
 }
 
+const NO_ACCOUNT_TYPE = {
+  en: 'no account for this user; a first sign-in names its type',
+  ar: 'لا يوجد حساب لهذا المستخدم، حدّد نوع الحساب عند أول تسجيل دخول',
+};
+const NOT_YOURS = { en: 'not your account', ar: 'هذا ليس حسابك' };
+
 function sortPair(ctx: HandlerContext, code: number) {
   const names = SORT_NAMES[code];
   return create(ProtoKeyValuePairSchema, { key: BigInt(code), value: names ? inLanguage(ctx, names) : '' });
@@ -111,7 +117,7 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
         let user = state.users.get(caller.uid);
         if (!user) {
           if (!ACCOUNT_TYPES.has(request.userType)) {
-            throw new ConnectError('no account for this user; a first sign-in names its type', Code.NotFound);
+            throw new ConnectError(inLanguage(ctx, NO_ACCOUNT_TYPE), Code.NotFound);
           }
           const name = typeof caller.claims.name === 'string' ? caller.claims.name : '';
           user = {
@@ -213,7 +219,8 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
        */
       getUserAppEvents(request, ctx) {
         const user = requireUser(state, ctx);
-        if (request.userId !== user.id) throw new ConnectError('not your account', Code.PermissionDenied);
+        if (request.userId !== user.id)
+          throw new ConnectError(inLanguage(ctx, NOT_YOURS), Code.PermissionDenied);
         const used = user.createdAt !== undefined && Date.now() - user.createdAt >= SUGGEST_SHARING_AFTER_MS;
         const shares = groupsOfUser(state, user.id).some(
           (group) => group.members.has(user.id) && group.members.size > 1,

@@ -40,10 +40,17 @@ export class StatisticsPage {
     await expect(this.filter(period)).toHaveAttribute('data-current', 'true');
   }
 
-  /** Picks a day of the month the date picker opens on (the month of the field's date). */
-  async pickDay(field: Locator, day: Date): Promise<void> {
+  /** Opens a date field's picker and waits for its days. */
+  async openPicker(field: Locator): Promise<Locator> {
     await field.click();
     const picker = this.page.getByTestId('date-picker-dialog');
+    await expect(picker.locator('button[data-day]').first()).toBeVisible();
+    return picker;
+  }
+
+  /** Picks a day of the month the date picker opens on (the month of the field's date). */
+  async pickDay(field: Locator, day: Date): Promise<void> {
+    const picker = await this.openPicker(field);
     const cell = `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`;
     await picker.locator(cell).click();
     await picker.getByTestId('statistics-date-ok').click();

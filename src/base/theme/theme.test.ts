@@ -46,4 +46,22 @@ describe('CustomAppTheme', () => {
       expect(v['--ion-color-primary']).toBe('#FFA41B');
     },
   );
+
+  it.each([
+    // Grey reaches 3:1 on both backgrounds; orange only on navy, purple only on white.
+    ['light', { 'control-border': '#8e8e93', 'border-purple': '#9818d6', 'border-red': '#ff5151' }],
+    ['dark', { 'control-border': '#8e8e93', 'tick-fill': '#ffa41b', 'border-green': '#4caf50' }],
+  ] as const)(
+    'on the %s background, icons and borders reach 3:1 and keep the palette where it reaches it',
+    (brightness, kept) => {
+      const theme = CustomAppTheme.instance;
+      const v = (brightness === 'light' ? theme.lightTheme('en') : theme.darkTheme('en')).variables;
+      const background = v['--ion-background-color'] ?? '';
+      for (const name of ['control-border', 'tick-fill', 'border-red', 'border-green', 'border-purple'])
+        expect(contrastRatio(v[`--merivo-${name}`] ?? '', background), name).toBeGreaterThanOrEqual(3);
+      const tick = contrastRatio(v['--merivo-on-tick'] ?? '', v['--merivo-tick-fill'] ?? '');
+      expect(tick, 'tick on its box').toBeGreaterThanOrEqual(3);
+      for (const [name, colour] of Object.entries(kept)) expect(v[`--merivo-${name}`], name).toBe(colour);
+    },
+  );
 });

@@ -35,6 +35,9 @@ const GREY = '#8E8E93';
  */
 const THEME_TEXT_CONTRAST = 4.7;
 
+/** A little above the 3:1 that icons and control borders need, for the same reason. */
+const THEME_GRAPHIC_CONTRAST = 3.2;
+
 /**
  * The palette as text: where a colour of the palette is too faint as text on the theme's
  * background (or where white is too faint on its fill), text takes the same hue moved just far
@@ -56,6 +59,18 @@ function textColours(background: string, elevatedFill: string): Record<string, s
     '--merivo-on-purple': onFill(SECONDARY),
     '--merivo-on-green': onFill(GREEN),
     '--merivo-on-elevated': onFill(elevatedFill),
+    // Icons that carry a control's meaning, and the borders that show where a field is.
+    '--merivo-control-border': readableOn(GREY, background, THEME_GRAPHIC_CONTRAST),
+    // Outlines in the palette's colours, each moved only as far as a border needs.
+    '--merivo-border-red': readableOn(RED, background, THEME_GRAPHIC_CONTRAST),
+    '--merivo-border-green': readableOn(GREEN, background, THEME_GRAPHIC_CONTRAST),
+    '--merivo-border-purple': readableOn(SECONDARY, background, THEME_GRAPHIC_CONTRAST),
+    // Tick boxes are orange; where the palette's orange is too faint as a border, its darker shade.
+    '--merivo-tick-fill': readableOn(PRIMARY, background, THEME_GRAPHIC_CONTRAST),
+    '--merivo-on-tick': textOnFill(
+      readableOn(PRIMARY, background, THEME_GRAPHIC_CONTRAST),
+      THEME_GRAPHIC_CONTRAST,
+    ),
     // Toasts are filled, with white text, alike in both themes: the fill darkens until it reads.
     '--merivo-toast-error': readableOn(RED, WHITE, THEME_TEXT_CONTRAST),
     '--merivo-toast-success': readableOn(GREEN, WHITE, THEME_TEXT_CONTRAST),
@@ -165,6 +180,8 @@ export class CustomAppTheme {
         '--ion-background-color-rgb': '255, 255, 255',
         '--ion-toolbar-background': '#ffffff',
         '--ion-card-background': '#ffffff',
+        '--ion-item-background': '#ffffff',
+        '--ion-tab-bar-background': '#ffffff',
         '--merivo-dialog-background': '#ffffff',
         '--merivo-dialog-text': GREY_TEXT,
         '--merivo-outline-button-color': SECONDARY,
@@ -197,6 +214,9 @@ export class CustomAppTheme {
         '--ion-background-color-rgb': '54, 55, 103',
         '--ion-toolbar-background': NAVY,
         '--ion-card-background': NAVY,
+        // The toolkit's dark palette lays near-black items and tab bars over the navy.
+        '--ion-item-background': NAVY,
+        '--ion-tab-bar-background': NAVY,
         '--merivo-dialog-background': NAVY,
         '--merivo-dialog-text': '#ffffff',
         '--merivo-outline-button-color': PRIMARY,

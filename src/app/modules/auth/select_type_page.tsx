@@ -4,6 +4,7 @@ import { AppSupportedLocales } from '../../../base/util/localization_utils';
 import { localization, tr } from '../../../localizations/localization';
 import { useInject } from '../../../platform/modular';
 import { useFirstScreen } from '../../shared/util/use_first_screen';
+import { themeSwitcher } from '../../../platform/theme/theme_switcher';
 import { ChangeLang } from '../../shared/views/change_lang';
 import { authAssets } from './components/auth_assets';
 import { SelectTypeStore } from './select_type_store';
@@ -41,21 +42,25 @@ function TypeCard({ text, background, character, edge, testId, delayMs, onTap }:
 export const SelectTypePage = observer(function SelectTypePage() {
   const store = useInject(SelectTypeStore);
   useFirstScreen();
+  const dark = themeSwitcher.current.dark;
   return (
     <IonPage data-testid="select-type-page">
       <IonContent className="select-type-content">
         <div
           className="select-type-screen"
-          style={{ backgroundImage: `url("${authAssets.selectTypeBackground}")` }}
+          style={{
+            backgroundImage: `url("${dark ? authAssets.selectTypeBackgroundDark : authAssets.selectTypeBackground}")`,
+          }}
         >
           <div className="select-type-lang">
             <ChangeLang
               selection={AppSupportedLocales.languagesList(localization)}
               onTap={changeLocale}
-              textColor="#363767"
-              borderColor="#9818d6"
-              selectedFillColor="#9818d6"
-              selectedTextColor="#ffffff"
+              // On the dark theme the purple is too faint against the navy: the toggle turns orange.
+              textColor={dark ? '#ffffff' : '#363767'}
+              borderColor={dark ? '#ffa41b' : '#9818d6'}
+              selectedFillColor={dark ? '#ffa41b' : '#9818d6'}
+              selectedTextColor={dark ? 'var(--merivo-on-orange, #6a4000)' : '#ffffff'}
             />
           </div>
           <TypeCard

@@ -63,7 +63,7 @@ const DashboardPage = observer(function DashboardPage() {
             {showBar ? (
               <FABBottomAppBar
                 items={barItems()}
-                color={dark ? '#545454' : '#D5D5D5'}
+                color="var(--merivo-control-border)"
                 selectedColor={dark ? '#FFA41B' : '#9818D6'}
                 selectedIndex={store.currentViewIndex}
                 onTabSelected={(index) => store.onTabSelected(index)}

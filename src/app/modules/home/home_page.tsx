@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { tr } from '../../../localizations/localization';
+import { localization, tr } from '../../../localizations/localization';
 import { crashReporter } from '../../../platform/crash/crash_reporter';
 import { Modular, useInject } from '../../../platform/modular';
 import { themeSwitcher } from '../../../platform/theme/theme_switcher';
@@ -99,6 +99,17 @@ const HomePage = observer(function HomePage() {
       dispose();
     };
   }, [store, kidMenuStore]);
+
+  // The backend words the roles in the language of the request: a change of language in the
+  // settings tab, which leaves this page standing, asks for them again.
+  useEffect(
+    () =>
+      reaction(
+        () => localization.locale,
+        () => store.getGroupRoles().catch((error: unknown) => crashReporter().recordError(error)),
+      ),
+    [store],
+  );
 
   const dark = themeSwitcher.current.dark;
   return (

@@ -20,6 +20,7 @@ import { AssignmentsRewardsPage } from './kid_assignments_rewards/kid_assignment
 import { KidDetailsDialogs } from './kid_details_dialogs';
 import { KidDetailsStore } from './kid_details_store';
 import { NoAssignmentsPage } from './ui/no_assignments_page';
+import { dismissUndoSnackBar } from './ui/undo_snack_bar';
 import './kid_details.css';
 
 /**
@@ -63,6 +64,12 @@ const KidDetailsView = observer(function KidDetailsView({
       store.disposeAnimations();
     };
   }, [store, kidMenu, groupId, kidId]);
+
+  // The undo offer is the page's own: it goes when another page covers this one or this one closes.
+  useEffect(() => {
+    if (!isTop) dismissUndoSnackBar();
+  }, [isTop]);
+  useEffect(() => dismissUndoSnackBar, []);
 
   // The store is the module's: a page shown again after another kid's page reloads its own kid.
   const wasTop = useRef(isTop);

@@ -1,4 +1,6 @@
 import { IonButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../localizations/localization';
 import { Modular } from '../../../platform/modular';
 import { assetUrl, sharedAssets } from '../util/asset_url';
 import './shared_views.css';
@@ -28,16 +30,16 @@ export function goBack(): void {
 }
 
 /** The back arrow (mirrored in Arabic) that closes the current page without a result. */
-export function AppBackButton() {
+export const AppBackButton = observer(function AppBackButton() {
   return (
     <IonButton
       fill="clear"
       className="merivo-icon-button merivo-back-button"
-      aria-label="Back"
+      aria-label={tr('back')}
       data-testid="back-button"
       onClick={goBack}
     >
       <BackArrowIcon />
     </IonButton>
   );
-}
+});

@@ -11,6 +11,7 @@ import {
   trash,
   trashOutline,
 } from 'ionicons/icons';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { GroupData, GroupKid } from '../../../../base/grpc_generated/merivo/groups_service_pb';
@@ -98,7 +99,14 @@ const KidMenuView = observer(function KidMenuView({
     },
     undo: () => store.undoLastAction(() => onChanged(), menu),
     certificate: () => store.onGenerateCertificates(menu),
-    account: () => store.sendAccountToYourKid(),
+    account: () => {
+      // The code's dialog takes the menu's place: left beneath it, the menu would need a tap of its own.
+      const stepAside = when(
+        () => store.accountQRCode !== undefined,
+        () => menu.close(),
+      );
+      return store.sendAccountToYourKid().finally(stepAside);
+    },
     friends: async () => {
       // Pages open beneath overlays, so the menu steps aside while the friends page is shown and
       // comes back when it closes.

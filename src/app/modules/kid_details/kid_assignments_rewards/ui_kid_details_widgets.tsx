@@ -349,7 +349,7 @@ const RewardItem = observer(function RewardItem({
         <div className={look.remaining > 0 ? 'kid-reward-dim' : undefined}>
           <RewardAvatar reward={reward} />
           <span className="kid-reward-badge" data-testid="reward-badge">
-            {frequent ? reward.earningTimes : <IonIcon icon={checkmark} aria-label="✓" />}
+            {frequent ? reward.earningTimes : <IonIcon icon={checkmark} aria-label={tr('rewardEarned')} />}
           </span>
         </div>
         {frequent && look.remaining >= 1 && (

@@ -5,10 +5,15 @@ import type { UndoSnackBar } from '../kid_details_store';
 const UNDO_DURATION_MS = 4000;
 
 let showing: HTMLIonToastElement | undefined;
+// Counts the offers made and withdrawn, so that an offer still being drawn when the page is left
+// never appears after it.
+let generation = 0;
 
 /** The undo offer at the bottom of the screen; a new one replaces the one showing. */
 export const undoSnackBar: UndoSnackBar = {
   show(message, onUndo) {
+    generation += 1;
+    const mine = generation;
     void (async () => {
       const [{ toastController }, { defineCustomElement }] = await Promise.all([
         import('@ionic/core/components'),
@@ -18,6 +23,7 @@ export const undoSnackBar: UndoSnackBar = {
       const previous = showing;
       showing = undefined;
       await previous?.dismiss();
+      if (mine !== generation) return;
       const toast = await toastController.create({
         message,
         duration: UNDO_DURATION_MS,
@@ -33,6 +39,10 @@ export const undoSnackBar: UndoSnackBar = {
           },
         ],
       });
+      if (mine !== generation) {
+        toast.remove();
+        return;
+      }
       showing = toast;
       void toast.onDidDismiss().then(() => {
         if (showing === toast) showing = undefined;
@@ -41,3 +51,14 @@ export const undoSnackBar: UndoSnackBar = {
     })();
   },
 };
+
+/**
+ * Withdraws the undo offer, shown or on its way: it belongs to the kid's page and, left over
+ * the tab bar after it, would take the taps meant for the tabs.
+ */
+export function dismissUndoSnackBar(): void {
+  generation += 1;
+  const current = showing;
+  showing = undefined;
+  void current?.dismiss();
+}

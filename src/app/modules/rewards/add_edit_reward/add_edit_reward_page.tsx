@@ -123,7 +123,7 @@ const AddEditRewardPage = observer(function AddEditRewardPage() {
         'reward-mysterious',
       )}
       <AvatarChoice
-        heading={tr('selectWorkIcon')}
+        heading={tr('selectRewardIcon')}
         widgets={widgets}
         avatars={store.avatars}
         selected={f.value<AvatarResponse | undefined>('avatar')}

@@ -2,6 +2,7 @@ import { IonButton, IonDatetime } from '@ionic/react';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { localization, tr } from '../../../../localizations/localization';
+import { themeSwitcher } from '../../../../platform/theme/theme_switcher';
 import { openDialog, type DialogProps } from '../../../shared/views/dialogs/open_dialog';
 
 interface PickerProps {
@@ -20,6 +21,8 @@ function DatePickerView({ initial, first, last, close }: PickerProps & DialogPro
       <IonDatetime
         presentation="date"
         locale={localization.locale}
+        // The accent that reads on the theme's background: today's date is drawn in it as text.
+        color={themeSwitcher.current.dark ? 'primary' : 'secondary'}
         value={chosen}
         min={format(first, DAY)}
         max={format(last, DAY)}
@@ -55,7 +58,7 @@ export const DatePickerDialog = {
     return openDialog(
       DatePickerView,
       { initial, first, last },
-      { dismissible: true, testId: 'date-picker-dialog' },
+      { dismissible: true, testId: 'date-picker-dialog', label: tr('chooseDay') },
     );
   },
 };

@@ -58,7 +58,15 @@ export const TimelineList = observer(function TimelineList({ store }: { readonly
 
   const empty = count === 0 && status === 'done';
   return (
-    <div ref={scroller} className="merivo-timeline-scroller" data-testid="timeline-list">
+    // Reached by the keyboard so that it scrolls where no entry holds a button (the kid's own view).
+    <div
+      ref={scroller}
+      className="merivo-timeline-scroller"
+      role="region"
+      aria-label={tr('kidTimeline', [store.kid?.name ?? ''])}
+      tabIndex={0}
+      data-testid="timeline-list"
+    >
       {empty ? (
         <div className="merivo-state merivo-state-empty" data-testid="timeline-empty">
           <p className="merivo-state-text">{tr('emptyData')}</p>

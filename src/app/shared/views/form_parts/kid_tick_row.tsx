@@ -36,7 +36,7 @@ export function KidTickRow({ kid, ticked, onTick }: KidTickRowProps) {
             <path
               d="M5 12.5l4.5 4.5L19 7.5"
               fill="none"
-              stroke="#fff"
+              stroke="currentColor"
               strokeWidth="3"
               strokeLinecap="round"
               strokeLinejoin="round"

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../../../localizations/localization';
+import { localization, tr } from '../../../../../localizations/localization';
 import { NotifyPeriod, WeekDay } from '../../../../shared/util/time_util';
+import { periodWords } from '../../../../shared/util/time_words';
 import type { AssignmentRewardSharedWidgets } from '../../../../shared/views/form_parts/assignment_reward_shared_widgets';
 import type { AddEditAssignmentStore } from '../add_edit_assignment_store';
 import { TimeSpinner } from './time_spinner';
@@ -79,7 +80,7 @@ export const PreferenceTiles = observer(function PreferenceTiles({
             onClick={() => store.changeNotifyPeriod(chip)}
             data-testid={`period-${chip.duration.seconds}`}
           >
-            {chip.label}
+            {periodWords(chip, localization.locale)}
           </button>
         ))}
       </div>
