@@ -39,6 +39,8 @@ for (const look of [{ locale: 'en' }, { locale: 'ar', dark: true }] satisfies Lo
     await expect(editor.mysterious).not.toBeChecked();
     await editor.defaultPicture(0);
     await editor.tickKid('Badr');
+    // The pictures are offered as the reward's, not the task's.
+    await expect(editor.root.getByRole('radiogroup', { name: t.selectRewardIcon })).toBeVisible();
     await expectAccessible(page, `reward editor (${look.locale})`);
     await keepShot(page, `reward-editor-${look.locale}`);
     await editor.submit();

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { textsAr } from '../src/localizations/texts_ar';
+import { textsEn } from '../src/localizations/texts_en';
 import { HomeEntry } from './page_models/kid_menu/home_entry';
 import { SortMethod } from './page_models/kid_menu/sort_by_dialog';
 import { expectAccessible } from './support/a11y';
@@ -96,7 +98,9 @@ for (const { locale, dark } of locales) {
 
     const share = await menu.share();
     await expect(share.title).toContainText('Sara');
-    await expect(share.roles).not.toHaveCount(0);
+    // The backend words the roles in the language of the screen.
+    const words = locale === 'ar' ? textsAr : textsEn;
+    await expect(share.roles).toHaveText([words.full, words.read]);
     await expectAccessible(page, `kid sharing (${look})`);
     await share.roles.first().click();
     await expect.poll(() => clipboardText(page)).toContain('code=');

@@ -170,6 +170,10 @@ for (const look of looks) {
 
     await openFromKidMenu(page, family, sara.kidId, 'statistic');
     const stats = await new StatisticsPage(page).waitFor();
+    // The back arrow is named in the screen's language.
+    await expect(
+      stats.root.getByRole('button', { name: look.locale === 'ar' ? 'رجوع' : 'Back', exact: true }),
+    ).toBeVisible();
     await expect(stats.rows).toHaveCount(3);
     await expect(stats.bestDates).toBeVisible();
     await expect(stats.places).toHaveCount(1);

@@ -96,6 +96,9 @@ for (const { look, texts, other, otherTexts } of LOOKS) {
     await expect(home.group('Stars').kids).toHaveCount(2);
     await expect(html).toHaveAttribute('data-theme', look.dark ? 'light_theme' : 'dark_theme');
     await expect(dashboard.tab('settings')).toHaveAccessibleName(otherTexts.settings);
+    // The roles the backend words come again in the new language.
+    const share = await (await home.group('Stars').openMenu()).share();
+    await expect(share.roles).toHaveText([otherTexts.full, otherTexts.write, otherTexts.read]);
   });
 }
 

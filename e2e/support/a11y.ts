@@ -158,8 +158,13 @@ export async function expectAccessible(
   for (let again = 0; again < 2 && (await settleAnimations(page)); again += 1) {
     results = await read();
   }
-  const inComponent = (rule: string, target: readonly unknown[]) =>
-    outOfReach.some((known) => known.rule === rule && target.length > 1 && String(target[0]) === known.host);
+  // A node inside a shadow tree is targeted by the path of selectors from its host down.
+  const inComponent = (rule: string, target: readonly unknown[]) => {
+    const path = target[0];
+    return outOfReach.some(
+      (known) => known.rule === rule && Array.isArray(path) && path.length > 1 && path[0] === known.host,
+    );
+  };
   const blocking = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
