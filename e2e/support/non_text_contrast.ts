@@ -9,8 +9,9 @@ export const NON_TEXT_CONTRAST = 3;
  * its own) or where it is named itself; its colour is its fill (or, for an outline, its stroke),
  * and for a tinted mask its background. A control's boundary counts where it has one: a field's
  * or a chip's border, or its fill where it has no border. What lies behind is the stack of
- * backgrounds beneath the element, composed down to the first opaque one; pictures behind it
- * are not read. Hidden, inert, disabled, dimmed and covered elements are left out.
+ * backgrounds beneath the element, composed down to the first opaque one, each colour of a
+ * gradient on the way judged in turn; an element with a picture behind it is left out, since its
+ * colours are not known. Hidden, inert, disabled, dimmed and covered elements are left out.
  */
 export async function lowNonTextContrast(page: Page): Promise<string[]> {
   return page.evaluate((least) => {
@@ -62,17 +63,40 @@ export async function lowNonTextContrast(page: Page): Promise<string[]> {
       (node.getRootNode() instanceof ShadowRoot ? (node.getRootNode() as ShadowRoot).host : null);
 
     const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
-    const backdrop = (start: Element | null): Rgba => {
-      const layers: Rgba[] = [];
+    // The colours that may lie behind: one, or one per colour of a gradient on the way down (the
+    // worst of them is judged). Undefined where a picture shows through, whose colours are not known.
+    const backdrops = (start: Element | null): Rgba[] | undefined => {
+      const layers: Rgba[][] = [];
       for (let node = start; node; node = up(node)) {
-        const fill = parse(getComputedStyle(node).backgroundColor);
-        if (fill && fill.a > 0) {
-          layers.push(fill);
-          if (fill.a >= 1) break;
+        // A page's content area paints its background on a layer of its own shadow tree.
+        const style = getComputedStyle(node.shadowRoot?.querySelector('#background-content') ?? node);
+        const fill = parse(style.backgroundColor);
+        if (fill && fill.a >= 1) {
+          layers.push([fill]);
+          break;
         }
+        if (style.backgroundImage.includes('url(')) return undefined;
+        if (style.backgroundImage !== 'none') {
+          const stops = (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(parse);
+          if (stops.length === 0 || stops.some((stop) => !stop)) return undefined;
+          layers.push(stops as Rgba[]);
+          if (stops.every((stop) => stop && stop.a >= 1)) break;
+        }
+        if (fill && fill.a > 0) layers.push([fill]);
       }
-      return layers.reduceRight<Rgba>((below, layer) => over(layer, below), WHITE);
+      return layers.reduceRight<Rgba[]>(
+        (below, layer) => layer.flatMap((top) => below.map((under) => over(top, under))),
+        [WHITE],
+      );
     };
+    // The least contrast of a colour against any of the backdrops, and that backdrop.
+    const worst = (colour: Rgba, behind: readonly Rgba[]) =>
+      behind.reduce<{ contrast: number; on: Rgba } | undefined>((least, on) => {
+        const contrast = ratio(over(colour, on), on);
+        return least && least.contrast <= contrast ? least : { contrast, on };
+      }, undefined);
+    const report = (what: string, colour: Rgba, judged: { contrast: number; on: Rgba }) =>
+      `${what} ${hex(over(colour, judged.on))} on ${hex(judged.on)} ${judged.contrast.toFixed(2)}:1`;
 
     const dimmed = (element: Element): boolean => {
       for (let node: Element | null = element; node; node = up(node)) {
@@ -124,12 +148,9 @@ export async function lowNonTextContrast(page: Page): Promise<string[]> {
       if (!shown(icon)) continue;
       const colour = iconColour(icon);
       if (!colour || colour.a === 0) continue;
-      const behind = backdrop(up(icon));
-      const contrast = ratio(over(colour, behind), behind);
-      if (contrast + 0.005 < least)
-        found.push(
-          `icon ${name(icon)} ${hex(over(colour, behind))} on ${hex(behind)} ${contrast.toFixed(2)}:1`,
-        );
+      const behind = backdrops(up(icon));
+      const judged = behind && worst(colour, behind);
+      if (judged && judged.contrast + 0.005 < least) found.push(report(`icon ${name(icon)}`, colour, judged));
     }
 
     const BOUNDED = [
@@ -161,27 +182,21 @@ export async function lowNonTextContrast(page: Page): Promise<string[]> {
       const drawn = control.shadowRoot?.querySelector('.button-native, .checkbox-icon') ?? control;
       if (!shown(control)) continue;
       const style = getComputedStyle(drawn);
-      const behind = backdrop(up(control));
+      const behind = backdrops(up(control));
+      if (!behind) continue;
       const fill = parse(style.backgroundColor);
       const edge = border(style);
-      const fillContrast = fill && fill.a > 0 ? ratio(over(fill, behind), behind) : 0;
+      const byFill = fill && fill.a > 0 ? worst(fill, behind) : undefined;
+      const fillContrast = byFill?.contrast ?? 0;
       if (!edge) {
-        if (
-          fill &&
-          fill.a > 0 &&
-          fillContrast + 0.005 < least &&
-          control.matches('input, select, textarea, .merivo-switch')
-        )
-          found.push(
-            `field ${name(control)} fill ${hex(over(fill, behind))} on ${hex(behind)} ${fillContrast.toFixed(2)}:1`,
-          );
+        const field = control.matches('input, select, textarea, .merivo-switch');
+        if (fill && byFill && field && fillContrast + 0.005 < least)
+          found.push(report(`field ${name(control)} fill`, fill, byFill));
         continue;
       }
-      const edgeContrast = ratio(over(edge, behind), behind);
-      if (edgeContrast + 0.005 < least && fillContrast + 0.005 < least)
-        found.push(
-          `border ${name(control)} ${hex(over(edge, behind))} on ${hex(behind)} ${edgeContrast.toFixed(2)}:1`,
-        );
+      const byEdge = worst(edge, behind);
+      if (byEdge && byEdge.contrast + 0.005 < least && fillContrast + 0.005 < least)
+        found.push(report(`border ${name(control)}`, edge, byEdge));
     }
     return found;
   }, NON_TEXT_CONTRAST);

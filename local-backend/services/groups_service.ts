@@ -1,3 +1,4 @@
+import { inLanguage } from '../language';
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError, type HandlerContext, type ServiceImpl } from '@connectrpc/connect';
 import {
@@ -40,6 +41,11 @@ import { memberNotFound, requireName, requireWord } from '../validation';
 import { friendsGroupsOf } from './friendship_procedures';
 import type { UserRecord } from '../user_records';
 import { Action, notifyGroupChange } from '../push_events';
+
+const BAD_METHODS = {
+  en: 'pointsMethod and rewardsMethod must be 1 or 2',
+  ar: 'يجب أن تكون طريقة النقاط وطريقة المكافآت 1 أو 2',
+};
 
 const METHODS = new Set([1, 2]);
 
@@ -123,7 +129,7 @@ export function groupsService(state: BackendState): [string, Partial<ServiceImpl
         const singular = requireWord(ctx, request.kidsNickname?.singular ?? '');
         const plural = requireWord(ctx, request.kidsNickname?.plural ?? '');
         if (!METHODS.has(request.pointsMethod) || !METHODS.has(request.rewardsMethod)) {
-          throw new ConnectError('pointsMethod and rewardsMethod must be 1 or 2', Code.InvalidArgument);
+          throw new ConnectError(inLanguage(ctx, BAD_METHODS), Code.InvalidArgument);
         }
         clearPointsOnMethodChange(state, group, request.pointsMethod);
         group.name = name;
@@ -185,7 +191,14 @@ export function groupsService(state: BackendState): [string, Partial<ServiceImpl
         // The owner is nobody's member: his role is not one that can be granted or taken.
         if (!member || member.role === OWNER_ROLE) throw memberNotFound(ctx);
         const role = groupRole(request.role);
-        if (!role) throw new ConnectError(`unknown group role ${request.role}`, Code.InvalidArgument);
+        if (!role)
+          throw new ConnectError(
+            inLanguage(ctx, {
+              en: `unknown group role ${request.role}`,
+              ar: `دور غير معروف في المجموعة ${request.role}`,
+            }),
+            Code.InvalidArgument,
+          );
         member.role = role.id;
         notifyGroupChange(state, ctx, group, Action.CHANGE_ROLE_ACTION);
         return {};

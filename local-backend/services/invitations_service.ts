@@ -93,8 +93,11 @@ function rolesResponse(ctx: HandlerContext, roles: readonly RoleDefinition[]) {
   });
 }
 
-function invalidRole(role: number): ConnectError {
-  return new ConnectError(`unknown role ${role}`, Code.InvalidArgument);
+function invalidRole(ctx: HandlerContext, role: number): ConnectError {
+  return new ConnectError(
+    inLanguage(ctx, { en: `unknown role ${role}`, ar: `دور غير معروف ${role}` }),
+    Code.InvalidArgument,
+  );
 }
 
 /** Roles, invitations with their texts and links, and accepting them. */
@@ -117,7 +120,7 @@ export function invitationsService(state: BackendState): [string, Partial<Servic
         const user = requireUser(state, ctx);
         const { group } = requireGroup(state, ctx, user, request.groupId, G.SHARE_GROUP);
         const role = groupRole(request.role);
-        if (!role) throw invalidRole(request.role);
+        if (!role) throw invalidRole(ctx, request.role);
         checkRoomFor(state, ctx, group);
         const code = newCode(state);
         remember({
@@ -135,7 +138,7 @@ export function invitationsService(state: BackendState): [string, Partial<Servic
         const user = requireUser(state, ctx);
         const { group, kid } = requireKid(state, ctx, user, request.groupId, request.kidId, K.SHARE_KID);
         const role = kidRole(request.role);
-        if (!role) throw invalidRole(request.role);
+        if (!role) throw invalidRole(ctx, request.role);
         checkRoomFor(state, ctx, group);
         const code = newCode(state);
         remember({

@@ -20,6 +20,10 @@ import type { BackendState } from '../state';
 import { callersKid, requireKidTask } from './points_service';
 import { Action, notifyKidChange } from '../push_events';
 
+const MORE_TASKS = { en: 'more tasks than the group has', ar: 'مهام أكثر مما في المجموعة' };
+const TASK_TWICE = { en: 'a task is listed twice', ar: 'مهمة مذكورة مرتين' };
+const TOO_MANY_TIMES = { en: 'too many schedule times', ar: 'مواعيد أكثر من المسموح' };
+
 const NO_SUCH_TASK = { en: 'This task was not found', ar: 'لم يتم العثور على هذه المهمة' };
 /** A weekly schedule has at most one time per weekday. */
 const MAX_SCHEDULE_TIMES = 7;
@@ -96,7 +100,7 @@ export function kidAssignmentsProcedures(state: BackendState): Partial<ServiceIm
     updateKidAssignments(request, ctx) {
       const { group, kid, kidPermissions } = callersKid(state, ctx, request, K.ADD_ASSIGNMENTS_TO_KID);
       if (request.assignments.length > group.tasks.size) {
-        throw new ConnectError('more tasks than the group has', Code.InvalidArgument);
+        throw new ConnectError(inLanguage(ctx, MORE_TASKS), Code.InvalidArgument);
       }
       const copies = copiesByTask(kid);
       const kept = new Set<bigint>();
@@ -108,11 +112,11 @@ export function kidAssignmentsProcedures(state: BackendState): Partial<ServiceIm
       for (const entry of request.assignments) {
         const taskId = entry.assignmentId;
         if (taskId === undefined || !group.tasks.has(taskId)) throw taskNotFound(ctx);
-        if (kept.has(taskId)) throw new ConnectError('a task is listed twice', Code.InvalidArgument);
+        if (kept.has(taskId)) throw new ConnectError(inLanguage(ctx, TASK_TWICE), Code.InvalidArgument);
         kept.add(taskId);
         const preferences = entry.preferences ?? create(AssignmentPreferencesSchema);
         if ((preferences.timePreferences?.time.length ?? 0) > MAX_SCHEDULE_TIMES) {
-          throw new ConnectError('too many schedule times', Code.InvalidArgument);
+          throw new ConnectError(inLanguage(ctx, TOO_MANY_TIMES), Code.InvalidArgument);
         }
         const kidTask = copies.get(taskId);
         if (entry.id !== undefined && entry.id !== kidTask?.id) throw taskNotFound(ctx);

@@ -17,6 +17,9 @@ import type { BackendState } from '../state';
 import { callersKid } from './points_service';
 import { Action, notifyKidChange, notifyReward } from '../push_events';
 
+const MORE_REWARDS = { en: 'more rewards than the group has', ar: 'مكافآت أكثر مما في المجموعة' };
+const REWARD_TWICE = { en: 'a reward is listed twice', ar: 'مكافأة مذكورة مرتين' };
+
 const NO_SUCH_REWARD = { en: 'This reward was not found', ar: 'لم يتم العثور على هذه المكافأة' };
 
 function rewardNotFound(ctx: HandlerContext): ConnectError {
@@ -56,14 +59,14 @@ export function kidRewardsProcedures(state: BackendState): Partial<ServiceImpl<t
       const user = requireUser(state, ctx);
       const { group, kid } = requireKidRewardsManager(state, ctx, user, request.groupId, request.kidId);
       if (request.rewards.length > group.rewards.size) {
-        throw new ConnectError('more rewards than the group has', Code.InvalidArgument);
+        throw new ConnectError(inLanguage(ctx, MORE_REWARDS), Code.InvalidArgument);
       }
       const assigned = assignmentsByReward(kid);
       const wanted = new Set<bigint>();
       for (const entry of request.rewards) {
         const rewardId = entry.rewardId;
         if (rewardId === undefined || !group.rewards.has(rewardId)) throw rewardNotFound(ctx);
-        if (wanted.has(rewardId)) throw new ConnectError('a reward is listed twice', Code.InvalidArgument);
+        if (wanted.has(rewardId)) throw new ConnectError(inLanguage(ctx, REWARD_TWICE), Code.InvalidArgument);
         if (entry.id !== undefined && entry.id !== assigned.get(rewardId)?.id) throw rewardNotFound(ctx);
         wanted.add(rewardId);
       }

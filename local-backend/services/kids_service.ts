@@ -27,6 +27,10 @@ import { kidAccountProcedures } from './kids_accounts';
 import type { UserRecord } from '../user_records';
 import { notifyGroupChange, notifyKidChange } from '../push_events';
 
+const UNKNOWN_SORT = { en: 'unknown rewards sort choice', ar: 'طريقة ترتيب المكافآت غير معروفة' };
+const TOO_MANY_REWARDS = { en: 'too many rewards', ar: 'عدد المكافآت أكبر من المسموح' };
+const unknownRole = (role: number) => ({ en: `unknown kid role ${role}`, ar: `دور غير معروف للطفل ${role}` });
+
 const KID_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 /** A typed kid code has six characters (the scan dialog accepts no other length). */
 const KID_CODE_LENGTH = 6;
@@ -177,7 +181,7 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
         !REWARDS_SORT_BY.has(request.rewardsSortBy) ||
         !REWARDS_SORT_METHODS.has(request.rewardsSortMethod)
       ) {
-        throw new ConnectError('unknown rewards sort choice', Code.InvalidArgument);
+        throw new ConnectError(inLanguage(ctx, UNKNOWN_SORT), Code.InvalidArgument);
       }
       kid.rewardsSortBy = request.rewardsSortBy;
       kid.rewardsSortMethod = request.rewardsSortMethod;
@@ -190,7 +194,8 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
       const user = requireUser(state, ctx);
       const { group, kid } = requireKidRewardsManager(state, ctx, user, request.groupId, request.kidId);
       const entries = Object.entries(request.kidRewards);
-      if (entries.length > kid.rewards.size) throw new ConnectError('too many rewards', Code.InvalidArgument);
+      if (entries.length > kid.rewards.size)
+        throw new ConnectError(inLanguage(ctx, TOO_MANY_REWARDS), Code.InvalidArgument);
       const byReward = new Map([...kid.rewards.values()].map((kidReward) => [kidReward.rewardId, kidReward]));
       const placed = entries.map(([rewardId, position]) => {
         const kidReward = /^\d{1,19}$/.test(rewardId) ? byReward.get(BigInt(rewardId)) : undefined;
@@ -245,7 +250,7 @@ export function kidsProcedures(state: BackendState): Partial<ServiceImpl<typeof 
       const member = kid.members.get(request.memberId);
       if (!member) throw memberNotFound(ctx);
       const role = kidRole(request.role);
-      if (!role) throw new ConnectError(`unknown kid role ${request.role}`, Code.InvalidArgument);
+      if (!role) throw new ConnectError(inLanguage(ctx, unknownRole(request.role)), Code.InvalidArgument);
       member.role = role.id;
       return {};
     },

@@ -21,6 +21,11 @@ import { deviceKey, recordDevice, requireDeviceInfo } from '../user_devices';
 import type { UserRecord } from '../user_records';
 import { requireText } from '../validation';
 
+const BAD_LANGUAGE = { en: 'language must be 1 or 2', ar: 'يجب أن تكون اللغة 1 أو 2' };
+const BAD_THEME = { en: 'theme must be 1 or 2', ar: 'يجب أن يكون المظهر 1 أو 2' };
+const NOT_YOUR_PICTURE = { en: 'avatarId is not a picture of yours', ar: 'الصورة المختارة ليست من صورك' };
+const UNKNOWN_SORT_METHOD = { en: 'unknown sort method', ar: 'طريقة ترتيب غير معروفة' };
+
 const PARENT = 2;
 const TEACHER = 3;
 const KID = 4;
@@ -184,14 +189,14 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
       updateUserPreferences(request, ctx) {
         const user = requireUser(state, ctx);
         if (request.language !== 0 && !LANGUAGES.has(request.language))
-          throw invalid('language must be 1 or 2');
-        if (request.theme !== 0 && !THEMES.has(request.theme)) throw invalid('theme must be 1 or 2');
+          throw invalid(inLanguage(ctx, BAD_LANGUAGE));
+        if (request.theme !== 0 && !THEMES.has(request.theme)) throw invalid(inLanguage(ctx, BAD_THEME));
         if (request.kidsCountInHome < 0 || request.kidsCountInHome > MAX_KIDS_COUNT_IN_HOME)
           throw invalid(`kidsCountInHome must be 0 to ${MAX_KIDS_COUNT_IN_HOME}`);
         const name = requireText(ctx, request.name, { allowEmpty: true, tooLong: NAME_TOO_LONG });
         if (request.avatarId !== undefined) {
           const file = takeUpload(state, user, request.avatarId);
-          if (!file) throw invalid('avatarId is not a picture of yours');
+          if (!file) throw invalid(inLanguage(ctx, NOT_YOUR_PICTURE));
           user.avatarId = file.id;
         }
         if (request.language !== 0) user.language = request.language;
@@ -206,7 +211,7 @@ export function usersService(state: BackendState): [string, Partial<ServiceImpl<
         const user = requireUser(state, ctx);
         const codes = [request.assignmentSortingBy, request.rewardSortingBy, request.kidsSortingBy];
         if (codes.some((code) => code !== 0 && SORT_NAMES[code] === undefined))
-          throw invalid('unknown sort method');
+          throw invalid(inLanguage(ctx, UNKNOWN_SORT_METHOD));
         if (request.assignmentSortingBy !== 0) user.assignmentSortingBy = request.assignmentSortingBy;
         if (request.rewardSortingBy !== 0) user.rewardSortingBy = request.rewardSortingBy;
         if (request.kidsSortingBy !== 0) user.kidsSortingBy = request.kidsSortingBy;

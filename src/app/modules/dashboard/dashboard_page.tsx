@@ -63,7 +63,7 @@ const DashboardPage = observer(function DashboardPage() {
             {showBar ? (
               <FABBottomAppBar
                 items={barItems()}
-                color="var(--merivo-control-border)"
+                color="var(--merivo-text-grey)"
                 selectedColor={dark ? '#FFA41B' : '#9818D6'}
                 selectedIndex={store.currentViewIndex}
                 onTabSelected={(index) => store.onTabSelected(index)}
