@@ -103,7 +103,9 @@ const KidMenuView = observer(function KidMenuView({
       // The code's dialog takes the menu's place: left beneath it, the menu would need a tap of its own.
       const stepAside = when(
         () => store.accountQRCode !== undefined,
-        () => menu.close(),
+        () => {
+          if (menu.isOpen) menu.close();
+        },
       );
       return store.sendAccountToYourKid().finally(stepAside);
     },
