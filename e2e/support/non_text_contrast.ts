@@ -91,9 +91,9 @@ export async function lowNonTextContrast(page: Page): Promise<string[]> {
     };
     // The least contrast of a colour against any of the backdrops, and that backdrop.
     const worst = (colour: Rgba, behind: readonly Rgba[]) =>
-      behind.reduce<{ contrast: number; on: Rgba } | undefined>((least, on) => {
+      behind.reduce<{ contrast: number; on: Rgba } | undefined>((lowest, on) => {
         const contrast = ratio(over(colour, on), on);
-        return least && least.contrast <= contrast ? least : { contrast, on };
+        return lowest && lowest.contrast <= contrast ? lowest : { contrast, on };
       }, undefined);
     const report = (what: string, colour: Rgba, judged: { contrast: number; on: Rgba }) =>
       `${what} ${hex(over(colour, judged.on))} on ${hex(judged.on)} ${judged.contrast.toFixed(2)}:1`;
