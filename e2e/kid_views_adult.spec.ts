@@ -77,21 +77,36 @@ for (const look of looks) {
   });
 }
 
-test('an adult scrolls a timeline of a few hundred entries to its oldest entry', async ({ page }) => {
+test('an adult scrolls a timeline of five hundred entries and sees each entry once, in order', async ({
+  page,
+}) => {
   const { family, adult, sara, things } = await kidViewsFamily({ locale: 'en' });
   const ids = { groupId: family.groupId, kidId: sara.kidId };
   await adult.points.addPoints({ ...ids, kidAssignmentId: things.reading });
   await adult.points.addPoints({ ...ids, kidAssignmentId: things.shouting });
-  for (let batch = 0; batch < 25; batch++) {
+  for (let batch = 0; batch < 52; batch++) {
     await Promise.all(
       Array.from({ length: 10 }, () => adult.points.addPoints({ ...ids, kidAssignmentId: things.homework })),
     );
   }
+  // The backend's own order, page by page.
+  const expected: string[] = [];
+  for (let key = 'null'; ;) {
+    const answer = await adult.timeline.getKidTimeline({ ...ids, paginationKey: key, timeZone: {} });
+    expected.push(...answer.items.map((item) => item.id.toString()));
+    if (answer.items.length === 0 || answer.paginationKey === key) break;
+    key = answer.paginationKey;
+  }
+  expect(expected).toHaveLength(522);
 
   await openFromKidMenu(page, family, sara.kidId, 'timeline');
   const timeline = await new TimelinePage(page).waitFor();
   await expect(timeline.tiles.first()).toBeVisible();
-  // Each scroll to the end brings the next page, until the oldest two entries are the last ones.
+  const rows = await timeline.scrollThrough(499);
+  expect(rows.slice(0, 500)).toEqual(expected.slice(0, 500).map((id) => [id]));
+  await expect(timeline.list.locator('[data-index="499"]').getByTestId('timeline-tile')).toBeInViewport();
+
+  // On to the oldest two, and the list ends there.
   await expect
     .poll(
       async () => {

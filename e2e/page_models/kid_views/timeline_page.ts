@@ -36,6 +36,29 @@ export class TimelinePage {
     await this.list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   }
 
+  /**
+   * Scrolls down a screen at a time until the row `last` (from 0) is on screen, and gives what each
+   * row showed on the way, by row: the entry's identifier, or every identifier when a row showed
+   * more than one.
+   */
+  async scrollThrough(last: number): Promise<string[][]> {
+    return this.list.evaluate(async (list, lastRow) => {
+      const seen: Set<string>[] = [];
+      const deadline = performance.now() + 60_000;
+      for (;;) {
+        for (const row of list.querySelectorAll<HTMLElement>('[data-index]')) {
+          const id = row.querySelector('[data-testid="timeline-tile"]')?.getAttribute('data-entry-id');
+          if (id) (seen[Number(row.dataset.index)] ??= new Set()).add(id);
+        }
+        const target = list.querySelector(`[data-index="${lastRow}"] [data-testid="timeline-tile"]`);
+        if (target?.checkVisibility() || performance.now() > deadline) break;
+        list.scrollTop += list.clientHeight;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return Array.from(seen, (ids) => [...(ids ?? [])]);
+    }, last);
+  }
+
   async back(): Promise<void> {
     await this.root.getByTestId('back-button').click();
     await expect(this.root).toBeHidden();

@@ -9,7 +9,7 @@ import {
 import { AppException } from '../../../base/exceptions/app_exception';
 import type { Toasts } from '../../shared/services/toasts';
 import { ComponentState } from '../../shared/views/component_state';
-import { TimelineStore } from './timeline_store';
+import { ROWS_AHEAD, TimelineStore } from './timeline_store';
 
 /** A promise settled from outside, to hold an answer back. */
 function deferred<T>() {
@@ -21,6 +21,10 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** A page of twenty entries titled from `first` on. */
+const fullPage = (key: string, first: number): GetKidTimelineResponse =>
+  page(key, ...Array.from({ length: 20 }, (_, n) => `entry ${first + n}`));
 
 const page = (key: string, ...titles: string[]): GetKidTimelineResponse =>
   create(GetKidTimelineResponseSchema, {
@@ -69,34 +73,68 @@ describe('the timeline store', () => {
     await flush();
     answer(0, page('20', 'a', 'b'));
     await loading;
-    expect([store.pageState, store.listStatus, store.nextKey]).toEqual([
-      ComponentState.showData,
-      'idle',
-      '20',
-    ]);
-    store.requestNextPage();
-    store.requestNextPage();
-    await flush();
+    expect(store.pageState).toBe(ComponentState.showData);
+    // Two rows are far fewer than the list keeps ahead: the next page is on its way already.
+    expect([store.listStatus, asked]).toEqual(['loading', ['null', '20']]);
+    store.showUpTo(1);
     answer(1, page('20', 'c'));
     await flush();
+    store.showUpTo(2);
     expect(asked).toEqual(['null', '20']);
     expect(store.items.map((item) => item.title)).toEqual(['a', 'b', 'c']);
     expect(store.listStatus).toBe('done');
   });
 
+  it('keeps rows loaded ahead of the last one shown, asking each next page as the previous arrives', async () => {
+    const { store, asked, answer } = setup();
+    const loading = store.initValues(1n, 2n);
+    await flush();
+    answer(0, fullPage('p2', 1));
+    await loading;
+    answer(1, fullPage('p3', 21));
+    await flush();
+    // Nothing shown yet, and forty rows loaded: enough ahead.
+    expect([store.items.length, store.listStatus]).toEqual([ROWS_AHEAD, 'idle']);
+    store.showUpTo(5);
+    store.showUpTo(6);
+    expect(asked).toEqual(['null', 'p2', 'p3']);
+    answer(2, fullPage('p4', 41));
+    await flush();
+    expect(store.listStatus).toBe('idle');
+    // A user at the end: the page that comes brings the next call with it, before any redraw.
+    store.showUpTo(59);
+    answer(3, fullPage('p5', 61));
+    await flush();
+    expect(asked).toEqual(['null', 'p2', 'p3', 'p4', 'p5']);
+    answer(4, fullPage('p6', 81));
+    await flush();
+    expect([asked.length, store.listStatus]).toEqual([5, 'idle']);
+    expect(store.items.map((item) => item.title)).toEqual(
+      Array.from({ length: 100 }, (_, n) => `entry ${n + 1}`),
+    );
+
+    // A reload shows the top again: the rows reported of the longer list ask for nothing more.
+    const reload = store.getRequests(undefined);
+    answer(5, fullPage('p2', 1));
+    await reload;
+    answer(6, fullPage('p3', 21));
+    await flush();
+    expect(asked.slice(5)).toEqual(['null', 'p2']);
+    expect([store.items.length, store.listStatus]).toEqual([ROWS_AHEAD, 'idle']);
+  });
+
   it('drops a later page that arrives after the first page was reloaded', async () => {
-    const { store, answer } = setup();
+    const { store, asked, answer } = setup();
     const loading = store.initValues(1n, 2n);
     await flush();
     answer(0, page('20', 'a'));
     await loading;
-    store.requestNextPage();
     const reload = store.getRequests(undefined);
-    await flush();
     answer(2, page('20', 'new', 'a'));
     await reload;
     answer(1, page('10', 'old page two'));
     await flush();
+    expect(asked).toEqual(['null', '20', 'null', '20']);
     expect(store.items.map((item) => item.title)).toEqual(['new', 'a']);
     expect(store.nextKey).toBe('20');
   });
@@ -107,12 +145,12 @@ describe('the timeline store', () => {
     await flush();
     answer(0, page('20', 'a'));
     await loading;
-    store.requestNextPage();
-    await flush();
     answers[1]?.reject(new AppException('offline'));
     await flush();
     expect(store.listStatus).toBe('error');
-    store.requestNextPage();
+    // Scrolling does not ask again on its own; the retry does.
+    store.showUpTo(0);
+    store.retryPage();
     store.retryPage();
     await flush();
     expect(asked).toEqual(['null', '20', '20']);
@@ -124,6 +162,8 @@ describe('the timeline store', () => {
     await flush();
     answer(0, page('20', 'a'));
     await loading;
+    answer(1, page('20'));
+    await flush();
     const item = store.items[0];
     if (!item) throw new Error('setup');
     const running = store.undoAddPoint(item);
@@ -133,11 +173,11 @@ describe('the timeline store', () => {
     await flush();
     // Still pending on screen until the reload answers: a tap now would undo twice.
     expect(store.isBusy(item)).toBe(true);
-    answer(1, page('20', 'a'));
+    answer(2, page('20', 'a'));
     await Promise.all([running, repeated]);
     expect(store.isBusy(item)).toBe(false);
     await store.undoCollectReward(item);
     expect(errors).toEqual(['nope']);
-    expect(asked).toEqual(['null', 'null']);
+    expect(asked).toEqual(['null', '20', 'null', '20']);
   });
 });

@@ -16,6 +16,13 @@ import { WriteGuard } from '../../shared/util/write_guard';
 import { ComponentState } from '../../shared/views/component_state';
 import { FIRST_PAGE_KEY, pageOutcome } from './timeline_paging';
 
+/**
+ * How many loaded rows the list keeps past the last one on screen. More than a page, so that
+ * while the user is at the end, the next page is asked for as soon as one arrives, before it is
+ * drawn.
+ */
+export const ROWS_AHEAD = 40;
+
 /** Where the list of pages stands: ready for the next page, loading one, failed at one, or complete. */
 export type ListStatus = 'idle' | 'loading' | 'error' | 'done';
 
@@ -44,6 +51,8 @@ export class TimelineStore {
   private readonly writes = new WriteGuard();
   private generation = 0;
   private disposed = false;
+  /** The last row the list shows; -1 until it reports one. */
+  private lastShown = -1;
 
   private readonly toasts: Toasts;
   private readonly crash: CrashReporter;
@@ -62,7 +71,7 @@ export class TimelineStore {
     this.clock = options.clock ?? systemClock;
     makeObservable<
       TimelineStore,
-      'timelineRepo' | 'kidRepo' | 'toasts' | 'crash' | 'clock' | 'generation' | 'disposed'
+      'timelineRepo' | 'kidRepo' | 'toasts' | 'crash' | 'clock' | 'generation' | 'disposed' | 'lastShown'
     >(
       this,
       {
@@ -75,9 +84,10 @@ export class TimelineStore {
         nextKey: observable,
         generation: false,
         disposed: false,
+        lastShown: false,
         initValues: action('TimelineStoreBase.initValues'),
         getRequests: action('TimelineStoreBase.getRequests'),
-        requestNextPage: false,
+        showUpTo: false,
         retryPage: false,
         approveRequest: false,
         declineRequest: false,
@@ -123,10 +133,10 @@ export class TimelineStore {
     await this.getRequests(undefined);
   }
 
-  /** Asks for the next page when the list is ready for one; the list calls it as the user scrolls. */
-  requestNextPage(): void {
-    if (this.pageState !== ComponentState.showData || this.listStatus !== 'idle') return;
-    void this.getRequests(this.nextKey);
+  /** The list tells which row is the last on screen; pages are loaded until enough lie ahead of it. */
+  showUpTo(index: number): void {
+    this.lastShown = index;
+    this.loadAhead();
   }
 
   /** Asks again for the page that failed. */
@@ -160,6 +170,10 @@ export class TimelineStore {
         else this.items.push(...answer.items);
         this.nextKey = outcome.nextKey;
         this.listStatus = outcome.isLast ? 'done' : 'idle';
+        // A new first page: the rows the list reported belonged to what it replaced.
+        if (pageKey === undefined) this.lastShown = -1;
+        // Before this page is drawn, so that the next call does not wait for the render.
+        this.loadAhead();
       });
     } catch (error) {
       if (generation !== this.generation || this.disposed) return;
@@ -169,6 +183,12 @@ export class TimelineStore {
         this.listStatus = 'error';
       });
     }
+  }
+
+  private loadAhead(): void {
+    if (this.pageState !== ComponentState.showData || this.listStatus !== 'idle') return;
+    if (this.items.length - 1 - this.lastShown >= ROWS_AHEAD) return;
+    void this.getRequests(this.nextKey);
   }
 
   approveRequest(item: TimelineItem): Promise<void> {

@@ -8,9 +8,6 @@ import { Loader, LOADER_ORANGE } from '../../../shared/views/loader';
 import type { TimelineStore } from '../timeline_store';
 import { TimelineTile } from './timeline_tile';
 
-/** How many rows before the end the next page is asked for. */
-const PREFETCH_ROWS = 5;
-
 const ListFooter = observer(function ListFooter({ store }: { readonly store: TimelineStore }) {
   if (store.listStatus === 'loading') {
     return (
@@ -38,6 +35,12 @@ const ListFooter = observer(function ListFooter({ store }: { readonly store: Tim
   return null;
 });
 
+/**
+ * The height of a tile with one line of title, one of details and its row of actions: most tiles
+ * measure just that, so measuring them moves no row and keeps the scroll height still.
+ */
+const TILE_HEIGHT = 126;
+
 /** The kid's timeline as a virtual list that asks for the next page as its end comes near. */
 export const TimelineList = observer(function TimelineList({ store }: { readonly store: TimelineStore }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -45,18 +48,28 @@ export const TimelineList = observer(function TimelineList({ store }: { readonly
   const virtualizer = useVirtualizer({
     count: count + 1,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 120,
-    overscan: 6,
+    estimateSize: () => TILE_HEIGHT,
+    // Few rows beyond the screen: a jump to the end mounts fewer tiles, and a finger's scroll of a
+    // frame never outruns two rows.
+    overscan: 2,
+    // Rows follow the scroll in React's next task, not inside the scroll event: a page's call and
+    // the scroll events of one frame are not held up by a render each.
+    useFlushSync: false,
+    // Straight from the scroll event, so that a page is asked for before the rows are drawn.
+    onChange: (instance) => {
+      const end = instance.range?.endIndex;
+      if (end !== undefined) store.showUpTo(end);
+    },
   });
   const rows = virtualizer.getVirtualItems();
-  const lastShown = rows.at(-1)?.index ?? 0;
-  const status = store.listStatus;
+  const lastShown = virtualizer.range?.endIndex;
 
+  // A list that grows or shrinks without a scroll reports its rows too.
   useEffect(() => {
-    if (status === 'idle' && lastShown >= count - PREFETCH_ROWS) store.requestNextPage();
-  }, [store, status, lastShown, count]);
+    if (lastShown !== undefined) store.showUpTo(lastShown);
+  }, [store, lastShown, count]);
 
-  const empty = count === 0 && status === 'done';
+  const empty = count === 0 && store.listStatus === 'done';
   return (
     // Reached by the keyboard so that it scrolls where no entry holds a button (the kid's own view).
     <div

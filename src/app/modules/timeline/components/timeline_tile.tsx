@@ -125,7 +125,12 @@ export const TimelineTile = observer(function TimelineTile({
       ? 'merivo-timeline-title'
       : `merivo-timeline-title merivo-timeline-title-${item.type === T.WIN_REWARD_ITEM_TYPE ? 'reward' : 'point'}`;
   return (
-    <article className="merivo-timeline-tile" data-testid="timeline-tile" data-type={item.type}>
+    <article
+      className="merivo-timeline-tile"
+      data-testid="timeline-tile"
+      data-type={item.type}
+      data-entry-id={item.id.toString()}
+    >
       <p className="merivo-timeline-date">{item.shownDate}</p>
       <div className="merivo-timeline-line">
         <Sun colour={colour} />
