@@ -80,6 +80,19 @@ for (const { locale, dark } of locales) {
 
     let order = await kid.openRewardsOrder();
     await expectDialogAccessible(page, `rewards order dialog ${locale}`);
+    // The choices lie on the dialog's own colour, with no darker panel of the toolkit's beneath.
+    const panels = await page.evaluate(() => {
+      const fill = (element: Element | null | undefined) =>
+        element ? getComputedStyle(element).backgroundColor : 'none';
+      const modal = [...document.querySelectorAll('ion-modal')].at(-1);
+      const items = [...(modal?.querySelectorAll('ion-item') ?? [])];
+      return {
+        dialog: fill(modal?.shadowRoot?.querySelector('.modal-wrapper')),
+        items: [...new Set(items.map((item) => fill(item.shadowRoot?.querySelector('.item-native'))))],
+      };
+    });
+    expect(panels.items).toEqual([panels.dialog]);
+    await keepShot(page, `rewards_order_choices_${locale}`);
     await order.chooseSortBy(1);
     await order.chooseMethod(2);
     await order.save();
