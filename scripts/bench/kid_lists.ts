@@ -1,6 +1,6 @@
 import { createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-node';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
 import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
 import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
@@ -88,9 +88,34 @@ async function clickUntilShown(page: Page, selector: string, shown: string): Pro
   return at - (await page.evaluate(() => (window as { tappedAt?: number }).tappedAt ?? Number.NaN));
 }
 
-/** Until the main thread has a moment to spare: the last tap's reload is drawn. */
+/** Calls in flight per page, so that a measurement starts only once the page's last reload is in. */
+const inFlight = new WeakMap<Page, { count: number }>();
+
+function trackCalls(page: Page): void {
+  const calls = { count: 0 };
+  inFlight.set(page, calls);
+  // The push stream stays open for the page's life: it is no call to wait for.
+  const isCall = (request: Request) =>
+    ['fetch', 'xhr'].includes(request.resourceType()) && !request.url().includes('/push/stream');
+  page.on('request', (request) => {
+    if (isCall(request)) calls.count += 1;
+  });
+  page.on('requestfinished', (request) => {
+    if (isCall(request)) calls.count -= 1;
+  });
+  page.on('requestfailed', (request) => {
+    if (isCall(request)) calls.count -= 1;
+  });
+}
+
+/** Until no call is out and the main thread has a moment to spare: the last tap's reload is drawn. */
 async function settled(page: Page): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  const calls = inFlight.get(page);
+  for (let quiet = 0; quiet < 3;) {
+    await page.waitForTimeout(50);
+    quiet = calls && calls.count > 0 ? 0 : quiet + 1;
+  }
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })));
 }
 
@@ -113,8 +138,13 @@ function tapOnce(page: Page): Promise<number> {
         const observer = new MutationObserver(() => {
           if (total.textContent !== expected) return;
           observer.disconnect();
+          clearTimeout(late);
           resolve(performance.now() - start);
         });
+        const late = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`the total stayed ${total.textContent ?? ''}, not ${expected}`));
+        }, 60_000);
         observer.observe(total, { childList: true, characterData: true, subtree: true });
         const start = performance.now();
         row.click();
@@ -135,6 +165,7 @@ export async function measureKidPage(bench: BenchContext): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     for (const [i, family] of families.entries()) {
       const { context, page } = await slowPage(bench.browser);
+      trackCalls(page);
       try {
         await openHome(page, bench, family);
         opens[i]?.push(
