@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { TasksTab } from './page_models/catalogues/tasks_tab';
+import { DashboardPage } from './page_models/dashboard_page';
 import { KidDetailsPageModel } from './page_models/kid_details/kid_details_page';
 import { HomeEntry } from './page_models/kid_menu/home_entry';
 import { StatisticsPage } from './page_models/kid_views/statistics_page';
 import { TimelinePage } from './page_models/kid_views/timeline_page';
+import { logInInApp, parentWithGroups } from './support/home_parent';
 import { newKidFamily, openKidCard, type KidFamily } from './support/kid_details_family';
 import { signInAs } from './support/kid_menu_family';
 
@@ -95,6 +98,24 @@ for (const look of looks) {
       // Home still works: a kid card opens his page.
       await openKidCard(page, kidFamily);
       await new KidDetailsPageModel(page).waitFor('Sami');
+      expect(errors.filter((text) => text.includes('was opened without'))).toEqual([]);
+    });
+
+    test('a catalogue page brought back by Forward returns to its tab', async ({ page }) => {
+      const errors = pageErrors(page);
+      const { email, backend } = await parentWithGroups({ groups: [{ name: 'Home', kids: ['Sami'] }], look });
+      const [group] = (await backend.groups.getUserGroupsList({})).groups;
+      if (!group) throw new Error('setup');
+      await backend.assignments.createAssignment({ groupId: group.id, name: 'Brush', points: 5, type: 1 });
+      await logInInApp(page, email, look);
+      await (await new DashboardPage(page).waitFor()).open('assignments');
+      const tab = await new TasksTab(page).waitFor();
+      const assign = await tab.list.assign('Brush');
+      await page.goBack();
+      await expect(assign.root).toHaveCount(0);
+      await page.goForward();
+      await expect(assign.root).toHaveCount(0);
+      await expect(tab.root).toBeVisible();
       expect(errors.filter((text) => text.includes('was opened without'))).toEqual([]);
     });
   });

@@ -11,7 +11,7 @@ import { ComponentTemplate } from '../../shared/views/component_template';
 import { KidPermission } from '../../shared/views/kid_permission';
 import { ThemedBackground } from '../../shared/views/themed_background';
 import { kidPageTarget } from '../home/home_routes';
-import { usePageArgs } from '../home/use_page_args';
+import { usePageArgs } from '../../shared/routes/use_page_args';
 import { KidMenuDialog } from '../home/kid_menu/kid_menu_sheet';
 import { KidMenuStore } from '../home/kid_menu/kid_menu_store';
 import { frameTicker } from './animation_controller';

@@ -21,8 +21,8 @@ import { KidShimmer } from '../../shared/views/kid_shimmer';
 import { SharedAvatar } from '../../shared/views/shared_avatar';
 import { ShimmerShape, ShimmerWidget } from '../../shared/views/shimmer_widget';
 import { ThemedBackground } from '../../shared/views/themed_background';
-import { routeArgs, type KidFriendsArgs } from '../home/home_routes';
-import { usePageArgs } from '../home/use_page_args';
+import { readArgs, routeArgs, type KidFriendsArgs } from '../home/home_routes';
+import { usePageArgs } from '../../shared/routes/use_page_args';
 import { KidFriendsStore } from './kid_friends_store';
 import './kid_friends.css';
 
@@ -118,7 +118,7 @@ const FriendsContent = observer(function FriendsContent({ store }: { readonly st
 
 /** A kid's friends as an adult sees them, opened with the group, the kid's `GroupKid.id` and his name. */
 const KidFriendsPage = function KidFriendsPage() {
-  const args = usePageArgs(routeArgs.kidFriends);
+  const args = usePageArgs((data) => readArgs(routeArgs.kidFriends, data));
   return args ? <KidFriendsView args={args} /> : <IonPage />;
 };
 

@@ -9,8 +9,8 @@ import { ComponentState } from '../../shared/views/component_state';
 import { Loader, LOADER_ORANGE } from '../../shared/views/loader';
 import { SharedConnectivity } from '../../shared/views/shared_connectivity';
 import { ThemedBackground } from '../../shared/views/themed_background';
-import { routeArgs, type StatisticsArgs } from '../home/home_routes';
-import { usePageArgs } from '../home/use_page_args';
+import { readArgs, routeArgs, type StatisticsArgs } from '../home/home_routes';
+import { usePageArgs } from '../../shared/routes/use_page_args';
 import { BestDatesCard } from './components/best_dates_card';
 import { PodiumCard } from './components/podium_card';
 import { RingChart } from './components/ring_chart';
@@ -108,7 +108,7 @@ const Content = observer(function Content({
 
 /** A kid's statistics, opened with the group's name and `id` and one of the kid's identifiers. */
 const StatisticsPage = function StatisticsPage() {
-  const args = usePageArgs(routeArgs.stats);
+  const args = usePageArgs((data) => readArgs(routeArgs.stats, data));
   return args ? <StatisticsView args={args} /> : <IonPage />;
 };
 

@@ -7,15 +7,15 @@ import { AppBackButton } from '../../shared/views/app_back_button';
 import { AssignmentsRewardsShimmerList } from '../../shared/views/assignments_rewards_shimmer_list';
 import { ComponentTemplate } from '../../shared/views/component_template';
 import { ThemedBackground } from '../../shared/views/themed_background';
-import { routeArgs, type TimelineArgs } from '../home/home_routes';
-import { usePageArgs } from '../home/use_page_args';
+import { readArgs, routeArgs, type TimelineArgs } from '../home/home_routes';
+import { usePageArgs } from '../../shared/routes/use_page_args';
 import { TimelineList } from './components/timeline_list';
 import { TimelineStore } from './timeline_store';
 import './timeline.css';
 
 /** A kid's timeline, opened with the group's `id` and one of the kid's identifiers. */
 const TimelinePage = function TimelinePage() {
-  const args = usePageArgs(routeArgs.timeline);
+  const args = usePageArgs((data) => readArgs(routeArgs.timeline, data));
   return args ? <TimelineView args={args} /> : <IonPage />;
 };
 

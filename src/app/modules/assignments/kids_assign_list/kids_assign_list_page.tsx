@@ -1,9 +1,10 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { tr } from '../../../../localizations/localization';
-import { useInject, useRouteArgs } from '../../../../platform/modular';
+import { useInject } from '../../../../platform/modular';
 import type { AssignKidsArgs } from '../../../shared/routes/catalogue_routes';
+import { usePageArgs } from '../../../shared/routes/use_page_args';
 import { ComponentState } from '../../../shared/views/component_state';
 import { Loader, LOADER_ORANGE } from '../../../shared/views/loader';
 import { SharedAvatar } from '../../../shared/views/shared_avatar';
@@ -13,17 +14,20 @@ import { PushedPageFrame } from '../../../shared/views/pushed_page_frame';
 
 const SAVING_PURPLE = '#9818D6';
 
-function assignArgs(data: unknown): AssignKidsArgs {
+/** The task and group the page was opened for; absent when only its path came (a reload, Forward). */
+function assignArgs(data: unknown): AssignKidsArgs | undefined {
   const args = (typeof data === 'object' && data !== null ? data : {}) as Partial<AssignKidsArgs>;
-  if (typeof args.assignmentId !== 'bigint' || typeof args.groupId !== 'bigint')
-    throw new Error('/assignments/assign_kids was opened without "assignmentId" and "groupId"');
+  if (typeof args.assignmentId !== 'bigint' || typeof args.groupId !== 'bigint') return undefined;
   return { assignmentId: args.assignmentId, groupId: args.groupId };
 }
 
 /** Ticks the kids who are to get one task and sends them at once; closes with true once saved. */
-const KidsAssignListPage = observer(function KidsAssignListPage() {
-  const { data } = useRouteArgs();
-  const [args] = useState(() => assignArgs(data));
+const KidsAssignListPage = function KidsAssignListPage() {
+  const args = usePageArgs(assignArgs);
+  return args ? <KidsAssignListView args={args} /> : <IonPage />;
+};
+
+const KidsAssignListView = observer(function KidsAssignListView({ args }: { readonly args: AssignKidsArgs }) {
   const store = useInject(KidsAssignListStore);
   useEffect(() => {
     void store.initValues(args.assignmentId, args.groupId);

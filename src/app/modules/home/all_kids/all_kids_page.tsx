@@ -10,8 +10,8 @@ import { SortByDialog } from '../../../shared/views/dialogs/sort_by_dialog';
 import { SortByDialogStore } from '../../../shared/views/dialogs/sort_by_dialog_store';
 import { Loader } from '../../../shared/views/loader';
 import { EmptyHome } from '../components/empty_home';
-import { routeArgs } from '../home_routes';
-import { usePageArgs } from '../use_page_args';
+import { readArgs, routeArgs } from '../home_routes';
+import { usePageArgs } from '../../../shared/routes/use_page_args';
 import { KidMenuDialog } from '../kid_menu/kid_menu_sheet';
 import { KidMenuStore } from '../kid_menu/kid_menu_store';
 import { AllKidsStore } from './all_kids_store';
@@ -21,7 +21,7 @@ import './all_kids.css';
 
 /** Every kid of one group; opened with the group's `id` as the route's data. */
 const AllKidsPage = function AllKidsPage() {
-  const groupId = usePageArgs(routeArgs.allKids);
+  const groupId = usePageArgs((data) => readArgs(routeArgs.allKids, data));
   return groupId === undefined ? <IonPage /> : <AllKidsView groupId={groupId} />;
 };
 

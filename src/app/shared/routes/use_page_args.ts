@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Modular, useRouteArgs } from '../../../platform/modular';
-import { readArgs } from './home_routes';
 
 /** The start of the signed-in app, which opens the user's own first tab. */
 const HOME = '/';
@@ -14,7 +13,7 @@ export function usePageArgs<T>(
   read: (data: unknown, params: Readonly<Record<string, string>>) => T | undefined,
 ): T | undefined {
   const { data, params } = useRouteArgs();
-  const [args] = useState(() => readArgs((given) => read(given, params), data));
+  const [args] = useState(() => read(data, params));
   useEffect(() => {
     if (args !== undefined) return;
     // Back to the page below when there is one (Forward pushed this page above it), else home.
