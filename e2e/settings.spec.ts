@@ -54,6 +54,17 @@ for (const { look, texts, other, otherTexts } of LOOKS) {
     await expect(settings.reorderGroups).toBeHidden();
     await expectAccessible(page, `settings page (${look.locale})`);
     await keepShot(page, `settings_${look.locale}`);
+    // The theme switch's track sits in the middle of its row, not at its top.
+    const offCentre = await page.evaluate(() => {
+      const middle = (element: Element | null | undefined) => {
+        const box = element?.getBoundingClientRect();
+        return box ? box.top + box.height / 2 : Number.NaN;
+      };
+      const row = document.querySelector('[data-testid="settings-theme"]');
+      const toggle = document.querySelector('[data-testid="settings-theme-switch"]');
+      return Math.abs(middle(row) - middle(toggle?.shadowRoot?.querySelector('.toggle-icon')));
+    });
+    expect(offCentre).toBeLessThan(2);
 
     const count = await settings.openKidsCount();
     await expectAccessible(page, `kids count dialog (${look.locale})`);
