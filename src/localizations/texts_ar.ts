@@ -315,6 +315,7 @@ export const textsAr = {
   parent: 'ولي أمر',
   picnic: 'نزهة',
   picnic_desc: 'الخروج في نزهة عائلية',
+  pictureNumber: 'الصورة {}',
   pleaseSelectAccountType: 'يرجى اختيار نوع الحساب',
   pleaseWait: 'يرجى الانتظار...',
   pluralNickname: 'لقب الجمع',

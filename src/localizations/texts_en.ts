@@ -321,6 +321,7 @@ export const textsEn = {
   parent: 'Parent',
   picnic: 'Picnic',
   picnic_desc: 'Go out on a family picnic',
+  pictureNumber: 'Picture {}',
   pleaseSelectAccountType: 'Please select an account type',
   pleaseWait: 'Please wait...',
   pluralNickname: 'Plural nickname',

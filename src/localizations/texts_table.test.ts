@@ -16,8 +16,8 @@ const ar = flatten(textsTable.ar);
 
 describe('texts table shape', () => {
   it.each([
-    ['en', 394, 440],
-    ['ar', 393, 439],
+    ['en', 395, 441],
+    ['ar', 394, 440],
   ] as const)(
     '%s holds its texts as entries, 12 of them nested maps with 58 texts',
     (locale, entryCount, textCount) => {
@@ -30,9 +30,9 @@ describe('texts table shape', () => {
     },
   );
 
-  it('has 438 shared keys, a few per language of its own and 441 keys in all', () => {
+  it('has 439 shared keys, a few per language of its own and 442 keys in all', () => {
     const shared = [...en.keys()].filter((key) => ar.has(key));
-    expect(shared).toHaveLength(438);
+    expect(shared).toHaveLength(439);
     expect([...en.keys()].filter((key) => !ar.has(key)).sort()).toEqual([
       'addNewGroup',
       'firebaseAuthException_invalid_verification-code',
@@ -40,7 +40,7 @@ describe('texts table shape', () => {
     expect([...ar.keys()].filter((key) => !en.has(key)).sort()).toEqual([
       'firebaseAuthException_invalid_verification_code',
     ]);
-    expect(new Set([...en.keys(), ...ar.keys()]).size).toBe(441);
+    expect(new Set([...en.keys(), ...ar.keys()]).size).toBe(442);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { AvatarResponse } from '../../../../base/grpc_generated/merivo/models_pb';
+import { tr } from '../../../../localizations/localization';
 import { FileImageWidget } from '../file_image_widget';
 import { SharedAvatar } from '../shared_avatar';
 import type { AssignmentRewardSharedWidgets, PictureAction } from './assignment_reward_shared_widgets';
@@ -30,7 +31,7 @@ export const AvatarChoice = observer(function AvatarChoice(props: AvatarChoicePr
       <h2 className="merivo-form-heading">{props.heading}</h2>
       <div className="merivo-avatar-row" role="radiogroup" aria-label={props.heading}>
         {widgets.buildAddButton(onPhoto, onPhoto)}
-        {props.avatars.map((avatar) => {
+        {props.avatars.map((avatar, index) => {
           const chosen = !photo && selected !== undefined && selected.id === avatar.id;
           return (
             <button
@@ -38,13 +39,8 @@ export const AvatarChoice = observer(function AvatarChoice(props: AvatarChoicePr
               type="button"
               role="radio"
               aria-checked={chosen}
-              aria-label={
-                avatar.url
-                  .split('/')
-                  .pop()
-                  ?.replace(/\.\w+$/, '')
-                  .replace(/_/g, ' ') ?? ''
-              }
+              // Named in the interface language; the picture's file name is English only.
+              aria-label={tr('pictureNumber', [String(index + 1)])}
               className={`merivo-avatar-option${chosen ? ' merivo-avatar-option-chosen' : ''}`}
               onClick={() => props.onChoose(avatar)}
               data-testid={`avatar-option-${avatar.id}`}
