@@ -147,6 +147,15 @@ describe('EditAccountStore saving', () => {
     expect(effects.crashes.at(-1)).toBeInstanceOf(AppException);
   });
 
+  it('an empty name says "required" once the field is left, without any typing', () => {
+    const s = setUp();
+    s.store.initValues(huda);
+    s.store.userForm.name.setValue('');
+    expect(s.store.userForm.name.shownError).toBeUndefined();
+    s.store.userForm.name.markAsTouched();
+    expect(s.store.userForm.name.shownError).toBe('required');
+  });
+
   it.each(['', '   '])('a name of %j cannot be saved and shows "required" once touched', async (name) => {
     const s = setUp();
     s.store.initValues(huda);
