@@ -198,6 +198,25 @@ export async function lowNonTextContrast(page: Page): Promise<string[]> {
       if (byEdge && byEdge.contrast + 0.005 < least && fillContrast + 0.005 < least)
         found.push(report(`border ${name(control)}`, edge, byEdge));
     }
+    // A switch shows its state by its track or by its handle: either one must stand out.
+    for (const toggle of document.querySelectorAll('ion-toggle')) {
+      const track = toggle.shadowRoot?.querySelector('.toggle-icon');
+      const handle = toggle.shadowRoot?.querySelector('.toggle-inner');
+      if (!track || !handle || !shown(toggle)) continue;
+      const behind = backdrops(up(toggle));
+      if (!behind) continue;
+      const trackFill = parse(getComputedStyle(track).backgroundColor);
+      const handleFill = parse(getComputedStyle(handle).backgroundColor);
+      const byTrack = trackFill && trackFill.a > 0 ? worst(trackFill, behind) : undefined;
+      const byHandle = handleFill && handleFill.a > 0 ? worst(handleFill, behind) : undefined;
+      const best = [byTrack, byHandle].reduce((most, judged) =>
+        judged && (!most || judged.contrast > most.contrast) ? judged : most,
+      );
+      if (trackFill && best && best.contrast + 0.005 < least)
+        found.push(
+          report(`switch ${name(toggle)}`, best === byTrack ? trackFill : (handleFill ?? trackFill), best),
+        );
+    }
     return found;
   }, NON_TEXT_CONTRAST);
 }
