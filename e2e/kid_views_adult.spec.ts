@@ -191,6 +191,13 @@ for (const look of looks) {
     ).toBeVisible();
     await expect(stats.rows).toHaveCount(3);
     await expect(stats.bestDates).toBeVisible();
+    // A week's "from – to" is too wide for its cell: it wraps between the dates, each date on one line.
+    const words = stats.bestDates.getByTestId('statistics-date-word');
+    await expect(words.filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ }).first()).toBeVisible();
+    const lines = await words.evaluateAll((spans) =>
+      spans.map((span) => ({ text: span.textContent, lines: span.getClientRects().length })),
+    );
+    expect(lines.filter((word) => word.lines !== 1)).toEqual([]);
     await expect(stats.places).toHaveCount(1);
     await keepShot(page, `statistics_${look.locale}`);
     await expectAccessible(page, `a kid's statistics (${look.locale})`);

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { Fragment } from 'react';
 import { calendarClearOutline } from 'ionicons/icons';
 import type {
   AssignmentsPoints,
@@ -11,6 +12,18 @@ interface Cell {
   readonly label: LookupKey;
   readonly colour: string;
   readonly data: AssignmentsPointsBaseData | undefined;
+}
+
+/** A backend's date text, which may wrap between its words but never at the hyphens inside a date. */
+function DateText({ text }: { readonly text: string }) {
+  return text.split(' ').map((word, index) => (
+    <Fragment key={index}>
+      {index > 0 && ' '}
+      <span className="merivo-stats-date-word" data-testid="statistics-date-word">
+        {word}
+      </span>
+    </Fragment>
+  ));
 }
 
 function DateCell({ cell, badge }: { readonly cell: Cell; readonly badge: string }) {
@@ -29,7 +42,9 @@ function DateCell({ cell, badge }: { readonly cell: Cell; readonly badge: string
           {tr(cell.label)}
         </span>
       </span>
-      <span className="merivo-stats-date-when">{cell.data?.date ?? ''}</span>
+      <span className="merivo-stats-date-when">
+        <DateText text={cell.data?.date ?? ''} />
+      </span>
       <span className="merivo-stats-date-points">{`${tr('point')}: ${cell.data?.point ?? 0}`}</span>
     </div>
   );
