@@ -1,11 +1,12 @@
 import { createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-node';
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
 import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
 import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
 import { keepSignedIn, newParent, type BenchParent } from './bench_accounts';
 import { median, slowPage, type BenchContext } from './bench_context';
+import { settled, trackCalls } from './page_settled';
 
 /** Fresh devices per size; each opens the kid page once and then taps `TAPS` times. */
 const RUNS = 3;
@@ -86,37 +87,6 @@ async function clickUntilShown(page: Page, selector: string, shown: string): Pro
   await page.locator(selector).first().click();
   const at = await shownAt(page, shown);
   return at - (await page.evaluate(() => (window as { tappedAt?: number }).tappedAt ?? Number.NaN));
-}
-
-/** Calls in flight per page, so that a measurement starts only once the page's last reload is in. */
-const inFlight = new WeakMap<Page, { count: number }>();
-
-function trackCalls(page: Page): void {
-  const calls = { count: 0 };
-  inFlight.set(page, calls);
-  // The push stream stays open for the page's life: it is no call to wait for.
-  const isCall = (request: Request) =>
-    ['fetch', 'xhr'].includes(request.resourceType()) && !request.url().includes('/push/stream');
-  page.on('request', (request) => {
-    if (isCall(request)) calls.count += 1;
-  });
-  page.on('requestfinished', (request) => {
-    if (isCall(request)) calls.count -= 1;
-  });
-  page.on('requestfailed', (request) => {
-    if (isCall(request)) calls.count -= 1;
-  });
-}
-
-/** Until no call is out and the main thread has a moment to spare: the last tap's reload is drawn. */
-async function settled(page: Page): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  const calls = inFlight.get(page);
-  for (let quiet = 0; quiet < 3;) {
-    await page.waitForTimeout(50);
-    quiet = calls && calls.count > 0 ? 0 : quiet + 1;
-  }
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })));
 }
 
 /** Milliseconds from a tap on the first task until the kid's total shows one point more. */

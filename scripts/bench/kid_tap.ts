@@ -9,6 +9,7 @@ import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { chromiumPath } from '../chromium_path';
 import { startStack } from '../stack';
+import { settled, trackCalls } from './page_settled';
 
 // The kid page's tap on a task, timed from the tap until the page shows the new total, beside the
 // raw round trip of the calls that tap makes (AddPoints, then the reload: the group and the kid),
@@ -102,16 +103,18 @@ export async function benchKidTap(): Promise<void> {
         baseURL: `http://127.0.0.1:${ports.app}`,
       })
     ).newPage();
+    trackCalls(page);
     await signInAs(page, { email: family.email, password: PASSWORD, look: { locale: 'en' } });
     await page.getByTestId('kid-card-open').first().click();
     await page.getByTestId('task-row').first().waitFor();
+    await settled(page);
 
     const tapMs: number[] = [];
     for (let tap = 1; tap <= TAPS; tap++) {
       tapMs.push(
         await page.evaluate(
           (expected) =>
-            new Promise<number>((resolve) => {
+            new Promise<number>((resolve, reject) => {
               const total = document.querySelector(
                 '[data-testid="kid-details-page"] [data-testid="kid-total-points"]',
               );
@@ -120,8 +123,13 @@ export async function benchKidTap(): Promise<void> {
               const observer = new MutationObserver(() => {
                 if (total.textContent !== expected) return;
                 observer.disconnect();
+                clearTimeout(late);
                 resolve(performance.now() - start);
               });
+              const late = setTimeout(() => {
+                observer.disconnect();
+                reject(new Error(`the total stayed ${total.textContent ?? ''}, not ${expected}`));
+              }, 60_000);
               observer.observe(total, { childList: true, characterData: true, subtree: true });
               const start = performance.now();
               row.click();
@@ -129,7 +137,7 @@ export async function benchKidTap(): Promise<void> {
           String(tap),
         ),
       );
-      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await settled(page);
     }
 
     const rawMs: number[] = [];
