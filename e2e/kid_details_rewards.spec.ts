@@ -86,13 +86,13 @@ test('without deduction the points stay; a frequent reward is handed over while 
   await kid.tapTask('Tidy up');
   await (await new NewRewardDialogModel(page).waitFor()).cancel();
   await expect(kid.reward('Sticker')).toHaveAttribute('data-can-hand-over', 'true');
-  await kid.reward('Sticker').click();
+  await kid.tapReward('Sticker');
   await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('1');
   await expect(kid.total).toHaveText('5');
   expect(await handedTimes(family, 'Sticker')).toBe(1);
   // The kept points still cover it: a second tap hands it over again.
   await expect(kid.reward('Sticker')).toHaveAttribute('data-can-hand-over', 'true');
-  await kid.reward('Sticker').click();
+  await kid.tapReward('Sticker');
   await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('2');
   expect(await handedTimes(family, 'Sticker')).toBe(2);
 
@@ -125,7 +125,7 @@ test('deducting: a frequent reward is handed over twice at the right points, not
   await expect(kid.reward('Sticker').getByTestId('reward-remaining')).toHaveText('5');
   await kid.tapTask('Read');
   await (await new NewRewardDialogModel(page).waitFor()).cancel();
-  await kid.reward('Sticker').click();
+  await kid.tapReward('Sticker');
   await expect(kid.reward('Sticker').getByTestId('reward-badge')).toHaveText('2');
   await expect(kid.total).toHaveText('0');
   expect(await handedTimes(family, 'Sticker')).toBe(2);

@@ -43,6 +43,12 @@ export class KidDetailsPageModel {
     return this.root.locator(`[data-testid="reward-item"][data-reward-name="${name}"]`);
   }
 
+  /** A tap on a reward, done once the strip takes taps again (a quick second tap counts as the first). */
+  async tapReward(name: string): Promise<void> {
+    await this.reward(name).click();
+    await expect(this.reward(name)).toHaveAttribute('aria-busy', 'false');
+  }
+
   rewardNames(): Promise<string[]> {
     return this.root
       .getByTestId('reward-item')

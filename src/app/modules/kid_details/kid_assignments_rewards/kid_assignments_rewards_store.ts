@@ -159,6 +159,11 @@ export class KidAssignmentsRewardsStore {
     return this.writes.isBusy(`addPoints:${task.id}`);
   }
 
+  /** True while a tap on a reward hands nothing over: a hand-over on its way, or a double tap. */
+  get isHandOverBusy(): boolean {
+    return this.writes.isBusy('collectReward');
+  }
+
   /** True while a hand-over is on its way; the rewards strip shows it is busy. */
   get loadingRewards(): boolean {
     return this.writes.isRunning('collectReward');

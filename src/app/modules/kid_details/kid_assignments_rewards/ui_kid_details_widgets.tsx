@@ -371,6 +371,7 @@ const RewardItem = observer(function RewardItem({
       data-reward-name={name}
       data-kind={look.kind}
       data-can-hand-over={tap ? 'true' : 'false'}
+      aria-busy={store.isHandOverBusy}
       aria-label={name}
       disabled={inert}
       {...(inert ? {} : press)}
