@@ -118,5 +118,26 @@ for (const look of looks) {
       await expect(tab.root).toBeVisible();
       expect(errors.filter((text) => text.includes('was opened without'))).toEqual([]);
     });
+
+    test('the bar marks the tab that Back and Forward bring, and its tabs still answer a tap', async ({
+      page,
+    }) => {
+      const kidFamily = await family(look);
+      await signInAs(page, kidFamily);
+      const home = await new HomeEntry(page).waitFor(kidFamily.groupId);
+      const dashboard = await new DashboardPage(page).waitFor();
+      await dashboard.open('assignments');
+      const tasks = await new TasksTab(page).waitFor();
+      await dashboard.open('home');
+      await page.goBack();
+      await expect(tasks.root).toBeVisible();
+      await expect(dashboard.tab('assignments')).toHaveAttribute('aria-current', 'page');
+      await expect(dashboard.tab('home')).not.toHaveAttribute('aria-current', 'page');
+      await dashboard.open('home');
+      await expect(home.groupCard(kidFamily.groupId)).toBeVisible();
+      await page.goBack();
+      await page.goForward();
+      await expect(dashboard.tab('home')).toHaveAttribute('aria-current', 'page');
+    });
   });
 }

@@ -8,6 +8,7 @@ export { lazyGuard, type RouteGuard } from './route_guard';
 export { RouteNavigator } from './route_navigator';
 export type { RouteFailureProps } from './route_boundary';
 export { RouteOutlet } from './route_outlet';
+export { useCurrentPath } from './use_current_path';
 export { useInject, useInjector } from './use_inject';
 export { useIsTopPage } from './use_is_top';
 export { useRouteArgs } from './use_route_args';

@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../localizations/localization';
-import { RouteOutlet, useInject } from '../../../platform/modular';
+import { RouteOutlet, useCurrentPath, useInject } from '../../../platform/modular';
 import { themeSwitcher } from '../../../platform/theme/theme_switcher';
 import { UserInfoService } from '../../shared/services/user_info_service';
 import { ComponentState } from '../../shared/views/component_state';
@@ -33,6 +33,8 @@ const DashboardPage = observer(function DashboardPage() {
   const suggestion = useInject(SuggestionStore);
   // Decided once, when the page is made: a kid never gets the bar.
   const [isKid] = useState(() => UserInfoService.instance.loggedUserIsKid);
+  const path = useCurrentPath();
+  useEffect(() => store.followPath(path), [store, path]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => void store.initValues());
     const stop = reaction(

@@ -68,6 +68,39 @@ describe('the dashboard', () => {
     expect(events).toEqual(opened);
   });
 
+  it.each<[string, number, string[]]>([
+    ['/assignments', 1, []],
+    ['/rewards/add', 2, []],
+    ['/home/kid/12', 0, []],
+    ['/settings', 3, []],
+    ['/auth/login', 0, []],
+  ])('an address reached without a tap (%s) marks tab %i and opens nothing', async (path, mark, opened) => {
+    const { store, events } = dashboard();
+    await store.initValues();
+    events.length = 0;
+    store.followPath(path);
+    expect(store.currentViewIndex).toBe(mark);
+    expect(events).toEqual(opened);
+  });
+
+  it('after Back to another tab, a tap on the tab the bar had marked opens it again', async () => {
+    const { store, events } = dashboard();
+    await store.initValues();
+    store.onTabSelected(1);
+    store.onTabSelected(0);
+    store.followPath('/assignments');
+    events.length = 0;
+    store.onTabSelected(0);
+    expect(events).toEqual(['navigate /home']);
+  });
+
+  it("the address start-up left never keeps a kid's first tab from opening", async () => {
+    const { store, events } = dashboard({ kid: true });
+    store.followPath('/home');
+    await store.initValues();
+    expect(events).toEqual(['navigate /home/kid-home']);
+  });
+
   it('sends an invitation kept from before sign-in and forgets it once sent', async () => {
     const { store, events, kept } = dashboard({ code: 'AB12CD' });
     await store.initValues();

@@ -40,6 +40,23 @@ export function tabPath(index: number, isKid: boolean): string | undefined {
   }
 }
 
+/** The tab whose stack holds `path`; undefined for a path outside the tabs. */
+export function tabIndexOfPath(path: string): number | undefined {
+  const [, first] = path.split('/');
+  switch (`/${first ?? ''}`) {
+    case dashboardTabs.home:
+      return 0;
+    case dashboardTabs.assignments:
+      return 1;
+    case dashboardTabs.rewards:
+      return 2;
+    case dashboardTabs.settings:
+      return 3;
+    default:
+      return undefined;
+  }
+}
+
 /** The cache of the signed-in user as the dashboard reads it. */
 export interface DashboardUser {
   readonly userInfo: GetUserInfoResponse | undefined;
@@ -90,6 +107,7 @@ export class DashboardStore {
         userInfo: false,
         initValues: action('DashboardStoreBase.initValues'),
         onTabSelected: action('DashboardStoreBase.onTabSelected'),
+        followPath: action('DashboardStoreBase.followPath'),
         setGroupsCount: action('DashboardStoreBase.setGroupsCount'),
         storage: false,
         invitationsRepo: false,
@@ -124,6 +142,18 @@ export class DashboardStore {
     if (path === undefined) return;
     this.currentViewIndex = index;
     this.navigator().navigate(path);
+  }
+
+  /**
+   * Marks the tab that the address now shows, without opening anything: Back, Forward or a link
+   * can change tabs without a tap, and a bar that kept the old mark would ignore a tap on the tab
+   * the user actually wants. Until the start has opened its first tab, the address is the one
+   * start-up left behind, which must not keep that tab from opening.
+   */
+  followPath(path: string): void {
+    if (this.pageState !== ComponentState.showData) return;
+    const index = tabIndexOfPath(path);
+    if (index !== undefined) this.currentViewIndex = index;
   }
 
   /** The home page tells how many groups it loaded. */
