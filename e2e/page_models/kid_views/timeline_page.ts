@@ -37,9 +37,9 @@ export class TimelinePage {
   }
 
   /**
-   * Scrolls down a screen at a time until the row `last` (from 0) is on screen, and gives what each
-   * row showed on the way, by row: the entry's identifier, or every identifier when a row showed
-   * more than one.
+   * Scrolls down a screen at a time until the row `last` (from 0) is drawn and brings it on screen.
+   * Gives what each row showed on the way, by row: the entry's identifier, or every identifier
+   * when a row showed more than one.
    */
   async scrollThrough(last: number): Promise<string[][]> {
     return this.list.evaluate(async (list, lastRow) => {
@@ -51,7 +51,11 @@ export class TimelinePage {
           if (id) (seen[Number(row.dataset.index)] ??= new Set()).add(id);
         }
         const target = list.querySelector(`[data-index="${lastRow}"] [data-testid="timeline-tile"]`);
-        if (target?.checkVisibility() || performance.now() > deadline) break;
+        if (target) {
+          target.scrollIntoView({ block: 'center' });
+          break;
+        }
+        if (performance.now() > deadline) break;
         list.scrollTop += list.clientHeight;
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }

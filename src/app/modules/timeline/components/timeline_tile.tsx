@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import {
   KID_MEMBER_PERMISSION_ENUM as K,
@@ -44,25 +43,24 @@ const Actions = observer(function Actions({
       if (!permissions.includes(K.RESPOND_TO_REQUESTS)) return null;
       return (
         <div className="merivo-timeline-actions">
-          <IonButton
-            size="small"
-            className="merivo-button"
+          <button
+            type="button"
+            className="merivo-timeline-button merivo-timeline-button-solid"
             disabled={busy}
             onClick={() => void store.approveRequest(item)}
             data-testid="timeline-approve"
           >
             {tr('approve')}
-          </IonButton>
-          <IonButton
-            size="small"
-            fill="outline"
-            className="merivo-button merivo-button-red"
+          </button>
+          <button
+            type="button"
+            className="merivo-timeline-button merivo-timeline-button-outline merivo-timeline-button-red"
             disabled={busy}
             onClick={() => void store.declineRequest(item)}
             data-testid="timeline-reject"
           >
             {tr('reject')}
-          </IonButton>
+          </button>
         </div>
       );
     }
@@ -86,16 +84,15 @@ const Actions = observer(function Actions({
   if (!permissions.includes(right)) return null;
   return (
     <div className="merivo-timeline-actions">
-      <IonButton
-        size="small"
-        fill="outline"
-        className="merivo-button"
+      <button
+        type="button"
+        className="merivo-timeline-button merivo-timeline-button-outline"
         disabled={busy}
         onClick={() => void (isPoint ? store.undoAddPoint(item) : store.undoCollectReward(item))}
         data-testid="timeline-undo"
       >
         {tr('undo')}
-      </IonButton>
+      </button>
     </div>
   );
 });
