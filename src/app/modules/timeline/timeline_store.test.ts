@@ -9,6 +9,7 @@ import {
 import { AppException } from '../../../base/exceptions/app_exception';
 import type { Toasts } from '../../shared/services/toasts';
 import { ComponentState } from '../../shared/views/component_state';
+import { DOUBLE_TAP_MS } from '../../shared/util/write_guard';
 import { ROWS_AHEAD, TimelineStore } from './timeline_store';
 
 /** A promise settled from outside, to hold an answer back. */
@@ -45,6 +46,9 @@ function setup() {
     closeAllLoading: () => {},
   };
   const undo = deferred<void>();
+  const undone: bigint[] = [];
+  let now = new Date(2026, 0, 5, 12).getTime();
+  const later = (ms: number) => (now += ms);
   const store = new TimelineStore(
     {
       getKidTimeline: (_g, _k, key) => {
@@ -54,14 +58,17 @@ function setup() {
         return answer.promise;
       },
       makeActionOnRequest: () => Promise.resolve(),
-      undoAddPoint: () => undo.promise,
+      undoAddPoint: (_g, _k, id) => {
+        undone.push(id);
+        return undo.promise;
+      },
       undoCollectReward: () => Promise.reject(new AppException('nope')),
     },
     { getKidById: () => Promise.resolve(create(GetGroupKidByIdResponseSchema, { name: 'Sara' })) },
-    { toasts, crash: { recordError: () => {} } },
+    { toasts, crash: { recordError: () => {} }, clock: { now: () => new Date(now) } },
   );
   const answer = (index: number, value: GetKidTimelineResponse) => answers[index]?.resolve(value);
-  return { store, asked, answers, answer, errors, undo };
+  return { store, asked, answers, answer, errors, undo, undone, later };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -157,13 +164,14 @@ describe('the timeline store', () => {
   });
 
   it('disables an item until its undo and the reload after it are done, and shows a refusal without reloading', async () => {
-    const { store, asked, answer, errors, undo } = setup();
+    const { store, asked, answer, errors, undo, later } = setup();
     const loading = store.initValues(1n, 2n);
     await flush();
     answer(0, page('20', 'a'));
     await loading;
     answer(1, page('20'));
     await flush();
+    later(DOUBLE_TAP_MS);
     const item = store.items[0];
     if (!item) throw new Error('setup');
     const running = store.undoAddPoint(item);
@@ -179,5 +187,47 @@ describe('the timeline store', () => {
     await store.undoCollectReward(item);
     expect(errors).toEqual(['nope']);
     expect(asked).toEqual(['null', '20', 'null', '20']);
+  });
+
+  it('an entry takes no tap before it has been shown for a double tap, as one drawn under the finger', async () => {
+    const { store, answer, undo, undone, later } = setup();
+    const loading = store.initValues(1n, 2n);
+    await flush();
+    answer(0, page('20', 'a'));
+    await loading;
+    answer(1, page('20'));
+    await flush();
+    later(DOUBLE_TAP_MS);
+    const [old] = store.items;
+    if (!old) throw new Error('setup');
+    undo.resolve();
+    const running = store.undoAddPoint(old);
+    await flush();
+    // The reload brings a new entry on top, where the finger still is.
+    answer(
+      2,
+      create(GetKidTimelineResponseSchema, {
+        paginationKey: '20',
+        items: [create(TimelineItemSchema, { id: 9n, title: 'new', type: 2 }), old],
+      }),
+    );
+    await flush();
+    answer(3, page('20'));
+    await running;
+    const fresh = store.items[0];
+    if (!fresh || fresh.id !== 9n) throw new Error('the new entry is not on top');
+
+    later(30);
+    await store.undoAddPoint(fresh);
+    expect(undone).toEqual([old.id]);
+
+    later(DOUBLE_TAP_MS);
+    const again = store.undoAddPoint(fresh);
+    await flush();
+    answer(4, page('20', 'a'));
+    await flush();
+    answer(5, page('20'));
+    await again;
+    expect(undone).toEqual([old.id, fresh.id]);
   });
 });

@@ -12,7 +12,7 @@ import { crashReporter, type CrashReporter } from '../../../platform/crash/crash
 import { debugLog } from '../../../platform/debug_log';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
 import { getTimezone, systemClock, type Clock } from '../../shared/util/time_util';
-import { WriteGuard } from '../../shared/util/write_guard';
+import { DOUBLE_TAP_MS, WriteGuard } from '../../shared/util/write_guard';
 import { ComponentState } from '../../shared/views/component_state';
 import { FIRST_PAGE_KEY, pageOutcome } from './timeline_paging';
 
@@ -49,6 +49,8 @@ export class TimelineStore {
   nextKey: string | undefined = undefined;
   /** The items whose request runs now; their buttons are disabled. */
   private readonly writes = new WriteGuard();
+  /** When each entry first came into the list, in the store's clock. */
+  private readonly seenAt = new Map<bigint, number>();
   private generation = 0;
   private disposed = false;
   /** The last row the list shows; -1 until it reports one. */
@@ -71,7 +73,15 @@ export class TimelineStore {
     this.clock = options.clock ?? systemClock;
     makeObservable<
       TimelineStore,
-      'timelineRepo' | 'kidRepo' | 'toasts' | 'crash' | 'clock' | 'generation' | 'disposed' | 'lastShown'
+      | 'timelineRepo'
+      | 'kidRepo'
+      | 'toasts'
+      | 'crash'
+      | 'clock'
+      | 'generation'
+      | 'disposed'
+      | 'lastShown'
+      | 'seenAt'
     >(
       this,
       {
@@ -85,6 +95,7 @@ export class TimelineStore {
         generation: false,
         disposed: false,
         lastShown: false,
+        seenAt: false,
         initValues: action('TimelineStoreBase.initValues'),
         getRequests: action('TimelineStoreBase.getRequests'),
         showUpTo: false,
@@ -166,6 +177,9 @@ export class TimelineStore {
       debugLog(`timeline items received ${answer.items.length}`);
       const outcome = pageOutcome(pageKey, answer.paginationKey, answer.items.length);
       runInAction(() => {
+        // What a list shows when it first opens was not drawn under a finger: it takes taps at once.
+        const arrived = this.items.length === 0 ? Number.NEGATIVE_INFINITY : this.clock.now().getTime();
+        for (const entry of answer.items) if (!this.seenAt.has(entry.id)) this.seenAt.set(entry.id, arrived);
         if (pageKey === undefined) this.items.replace(answer.items);
         else this.items.push(...answer.items);
         this.nextKey = outcome.nextKey;
@@ -229,6 +243,11 @@ export class TimelineStore {
   ): Promise<void> {
     const { groupId, kidId } = this;
     if (groupId === undefined || kidId === undefined) return;
+    // The list redraws as soon as an action is in, so the second tap of a double tap can land on
+    // a tile that has just appeared where the finger was (the new entry's undo): an entry takes
+    // no tap before it has been shown for a double tap's time.
+    const seen = this.seenAt.get(item.id) ?? Number.NEGATIVE_INFINITY;
+    if (this.clock.now().getTime() - seen < DOUBLE_TAP_MS) return;
     await this.writes.run(item.id.toString(), async () => {
       try {
         await send(groupId, kidId);
