@@ -3,6 +3,7 @@ import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { createBackend } from '../../local-backend/server';
+import { alternatingMedians } from './bench_context';
 
 const KIDS_PER_GROUP = 25;
 const RUNS = 300;
@@ -44,11 +45,6 @@ async function backendWith(kids: number) {
   return fill('measured', 5);
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 /**
  * How the home page's backend time (the user and his groups with their kids) grows with
  * everything else the backend holds: a parent with one group of five kids, among 1,000 and then
@@ -62,15 +58,7 @@ export async function benchBackendScale(): Promise<void> {
   const loads = parents.map(
     (parent) => () => Promise.all([parent.users.getUserInfo({}), parent.groups.getUserGroupsWithKids({})]),
   );
-  const times = loads.map(() => [] as number[]);
-  for (let run = -50; run < RUNS; run++) {
-    for (const [i, load] of loads.entries()) {
-      const started = performance.now();
-      await load();
-      if (run >= 0) times[i]?.push(performance.now() - started);
-    }
-  }
-  const [small, large] = times.map(median) as [number, number];
+  const [small, large] = (await alternatingMedians(loads, 50, RUNS)) as [number, number];
   console.log(
     `home page backend time (median of ${RUNS}): ${small.toFixed(3)} ms at 1,000 kids, ${large.toFixed(3)} ms at 50,000 kids, ratio ${(large / small).toFixed(2)}`,
   );

@@ -31,5 +31,22 @@ export function median(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
+/** Runs the calls in turns, `warmup` turns unmeasured and then `runs`, and gives each call's median time. */
+export async function alternatingMedians(
+  calls: readonly (() => Promise<unknown>)[],
+  warmup: number,
+  runs: number,
+): Promise<number[]> {
+  const times = calls.map(() => [] as number[]);
+  for (let run = -warmup; run < runs; run++) {
+    for (const [i, call] of calls.entries()) {
+      const started = performance.now();
+      await call();
+      if (run >= 0) times[i]?.push(performance.now() - started);
+    }
+  }
+  return times.map(median);
+}
+
 export const ms = (value: number): string => `${value.toFixed(0)} ms`;
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;

@@ -10,6 +10,7 @@ import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { chromiumPath } from '../chromium_path';
 import { startStack } from '../stack';
 import { settled, trackCalls } from './page_settled';
+import { median } from './bench_context';
 
 // The kid page's tap on a task, timed from the tap until the page shows the new total, beside the
 // raw round trip of the calls that tap makes (AddPoints, then the reload: the group and the kid),
@@ -22,11 +23,6 @@ const ports = {
   backend: Number(process.env.MERIVO_BENCH_BACKEND_PORT ?? 8397),
   app: Number(process.env.MERIVO_BENCH_APP_PORT ?? 4397),
 };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 function clients(transport: Transport) {
   return {

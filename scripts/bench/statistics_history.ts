@@ -7,6 +7,7 @@ import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { givePoints } from '../../local-backend/ledger';
 import { createBackend } from '../../local-backend/server';
 import { BackendState } from '../../local-backend/state';
+import { alternatingMedians } from './bench_context';
 
 const DAY_MS = 86_400_000;
 const KIDS = 3;
@@ -85,11 +86,6 @@ async function familyWithHistory(history: number, now: number) {
     ]);
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 /**
  * What a kid's statistics cost (the whole history and the last day) as his history, and his
  * brothers' for the podium, grows from 1,000 to 100,000 entries, the day holding the same entries
@@ -98,14 +94,6 @@ function median(times: number[]): number {
 export async function benchStatisticsHistory(): Promise<void> {
   const now = Date.now();
   const calls = [await familyWithHistory(1_000, now), await familyWithHistory(100_000, now)];
-  const times = calls.map(() => [] as number[]);
-  for (let run = -20; run < RUNS; run++) {
-    for (const [i, call] of calls.entries()) {
-      const started = performance.now();
-      await call();
-      if (run >= 0) times[i]?.push(performance.now() - started);
-    }
-  }
-  const [small, large] = times.map(median) as [number, number];
+  const [small, large] = (await alternatingMedians(calls, 20, RUNS)) as [number, number];
   console.log(`statistics, 100000 entries against 1000: ratio ${(large / small).toFixed(2)}`);
 }

@@ -7,6 +7,7 @@ import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { givePoints } from '../../local-backend/ledger';
 import { createBackend } from '../../local-backend/server';
 import { BackendState } from '../../local-backend/state';
+import { alternatingMedians } from './bench_context';
 
 const DAY_MS = 86_400_000;
 /** The timeline is read down to this entry, page after page, as the app's scroll does. */
@@ -64,11 +65,6 @@ async function kidWithHistory(history: number, now: number) {
   };
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 /**
  * What reading a kid's timeline down to its 500th entry costs the backend as his history grows
  * from 1,000 to 100,000 entries. Measured in turns after a warm-up; it should stay near 1.
@@ -76,14 +72,6 @@ function median(times: number[]): number {
 export async function benchTimelineHistory(): Promise<void> {
   const now = Date.now();
   const reads = [await kidWithHistory(1_000, now), await kidWithHistory(100_000, now)];
-  const times = reads.map(() => [] as number[]);
-  for (let run = -5; run < RUNS; run++) {
-    for (const [i, read] of reads.entries()) {
-      const started = performance.now();
-      await read();
-      if (run >= 0) times[i]?.push(performance.now() - started);
-    }
-  }
-  const [small, large] = times.map(median) as [number, number];
+  const [small, large] = (await alternatingMedians(reads, 5, RUNS)) as [number, number];
   console.log(`timeline to entry 500, 100000 entries against 1000: ratio ${(large / small).toFixed(2)}`);
 }
