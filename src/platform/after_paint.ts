@@ -29,14 +29,7 @@ export function afterFirstRoute(task: () => void, latestMs = 5000): void {
     setTimeout(task, 0);
     return;
   }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  waitingForFirstRoute.push(once);
-  setTimeout(once, latestMs);
+  waitAtMost(waitingForFirstRoute, task, latestMs);
 }
 
 let firstScreenShown = false;
@@ -68,12 +61,17 @@ export function afterFirstScreen(task: () => void, latestMs = 10_000): void {
     whenIdle(task);
     return;
   }
+  waitAtMost(waitingForFirstScreen, task, latestMs);
+}
+
+/** Queues `task` to run once: when its queue is run, or after `latestMs`, whichever comes first. */
+function waitAtMost(queue: (() => void)[], task: () => void, latestMs: number): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     task();
   };
-  waitingForFirstScreen.push(once);
+  queue.push(once);
   setTimeout(once, latestMs);
 }
