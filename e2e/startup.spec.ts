@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { textsAr } from '../src/localizations/texts_ar';
 import { textsEn } from '../src/localizations/texts_en';
+import { SelectTypePage } from './page_models/auth/select_type_page';
 import { BoardPage } from './page_models/board_page';
 import { DashboardPage } from './page_models/dashboard_page';
 import { SplashPage } from './page_models/splash_page';
@@ -17,6 +18,8 @@ import {
   signUpUser,
 } from './support/startup_session';
 import { keepShot } from './support/screen_shot';
+import { recordPaths } from './support/sign_in_road';
+import { SESSION_HINT_KEY } from '../src/platform/identity/session_hint';
 
 const SYNC = { waiting: 1, inProgress: 2, done: 3, failed: 4 } as const;
 
@@ -100,6 +103,61 @@ test('the board waits for no module of the routes it passes or leads to, and the
   expect(await modules()).toEqual([]);
   // Sign-in is where the board leads: its module comes in idle time after the board.
   await expect.poll(modules, { timeout: 15_000 }).toEqual([expect.stringMatching(/auth_part-/)]);
+});
+
+// Texts only the identity SDK and the cloud app SDK it stands on carry in their code.
+const CLOUD_SDK_MARKS = ['securetoken.googleapis.com', 'firebase-heartbeat-database'];
+
+test('a signed-out board is usable before anything of the identity SDK is fetched, and sign-in works from it at once', async ({
+  page,
+}) => {
+  const user = await signUpUser('startup-newcomer');
+  await createBackendAccount(user, ACCOUNT_TYPE.parent);
+  await page.goto('/');
+  const board = await new BoardPage(page).waitFor();
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+  const withSdk: string[] = [];
+  for (const path of scripts) {
+    const code = await (await page.request.get(path)).text();
+    if (CLOUD_SDK_MARKS.some((mark) => code.includes(mark))) withSdk.push(path);
+  }
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(withSdk).toEqual([]);
+
+  await board.skipToSignIn();
+  const login = await (await (await new SelectTypePage(page).waitFor()).asParent()).goToLogin();
+  await login.logIn(user.email, 'secret123');
+  await expect(page).toHaveURL(/\/home\/?$/, { timeout: 30_000 });
+});
+
+test('a saved session that the app’s hint missed still lands its user on his dashboard, each call with his token', async ({
+  page,
+}) => {
+  const run = randomUUID();
+  const user = await signUpUser('startup-stale-hint');
+  await createBackendAccount(user, ACCOUNT_TYPE.parent);
+  await keepSessionOnDevice(page, user);
+  // As if another tab signed in, or the app stopped before it noted the sign-in.
+  await page.evaluate((key) => localStorage.setItem(key, 'nobody'), SESSION_HINT_KEY);
+  await page.setExtraHTTPHeaders({ 'x-merivo-test-run': run });
+  const paths = recordPaths(page);
+  await page.goto('/');
+  await new DashboardPage(page).waitFor();
+  await expect(page).toHaveURL(/\/home\/?$/);
+  // It went as for nobody, to the board, until the identity SDK found him.
+  expect(paths).toContainEqual(expect.stringMatching(/^\/board\/?$/));
+  const calls = (await receivedCalls()).filter((call) => call.headers['x-merivo-test-run'] === run);
+  // The configuration went as for nobody, before the user was known; everything after carries him.
+  const [first, ...rest] = calls;
+  expect(first?.path).toBe('/merivo.Common/GetAppConfigurations');
+  expect(rest.map((call) => call.path)).toContain('/merivo.Users/GetUserInfo');
+  for (const call of rest) expect(call.headers.authorization, call.path).toMatch(/^Bearer /);
+  expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_HINT_KEY)).toBe('someone');
 });
 
 test('the splash’s configuration call carries "Accept-Language" "en" and no "Authorization"', async ({

@@ -21,14 +21,29 @@ import { assertSafeTransport } from './app/shared/grpc/backend_address';
 import { FeedbackService } from './app/shared/services/feedback_service';
 import { localization } from './localizations/localization';
 import { installUncaughtErrorHandler } from './platform/crash/crash_reporter';
-import { cloudAuthReady, initializeCloud } from './platform/identity/cloud_app';
+import { cloudAuthReady, identitySession, initializeCloud } from './platform/identity/cloud_app';
 import { installationId } from './platform/installations';
 import { readPackageInfo } from './platform/package_info';
 import { configurePush } from './platform/push/push_factory';
-import { FirebaseService } from './base/services/firebase_service';
 import { cloudOptionsFromEnv, configFromEnv } from './settings';
 
 /** The production entry: the configuration from the build's settings, then the common start. */
+// Push delivery follows the signed-in user; the identity service that tells of him loads on its
+// first question, not with the entry.
+function watchCloudUser(listener: (user: { uid: string } | null) => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  import('./base/services/firebase_service')
+    .then(({ FirebaseService }) => {
+      if (!stopped) stop = FirebaseService.instance.watchUser(listener);
+    })
+    .catch((error: unknown) => debugLog(`error is ${String(error)} (identity)`));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 async function main(): Promise<void> {
   const config = configFromEnv(import.meta.env, window.location);
   assertSafeTransport(config);
@@ -41,18 +56,14 @@ async function main(): Promise<void> {
       initStorageService: () => storageService().initStorage(),
       initMigrationService: () => migrationService().initStorage(),
       ensureUiBinding: async () => setupIonicReact({ mode: 'md' }),
-      initializeCloud: async (given) => {
-        initializeCloud(given);
-      },
+      initializeCloud: (given) => initializeCloud(given),
       installCrashHandler: async () => installUncaughtErrorHandler(window),
       configureNotifications: async () => {
         await configurePush(options, {
           restBaseUrl: config.restBaseUrl,
           session: {
-            idToken: async (fresh) =>
-              (await FirebaseService.instance.currentUser())?.getIdToken(fresh) ?? null,
-            watchUser: (listener) =>
-              FirebaseService.instance.watchUser((user) => listener(user?.uid ?? null)),
+            idToken: async (fresh) => (await cloudAuthReady()).currentUser?.getIdToken(fresh) ?? null,
+            watchUser: (listener) => watchCloudUser((user) => listener(user?.uid ?? null)),
           },
         });
       },
@@ -64,11 +75,15 @@ async function main(): Promise<void> {
     run: (root) => {
       createRoot(container).render(root());
       mountLoadingOverlay();
-      // Every backend call asks the identity layer who is signed in, the splash's first: its SDK
-      // loads right after the first route is drawn, beside the splash's own modules.
-      afterFirstRoute(() => {
+      const loadIdentity = () => {
         void cloudAuthReady().catch((error: unknown) => debugLog(`error is ${String(error)} (identity)`));
-      });
+      };
+      // Where someone may be signed in, every backend call waits for the identity SDK, the splash's
+      // first: it loads right after the first route is drawn, beside the splash's own modules.
+      // Where nobody is, no start page needs it: it loads once the first screen can be used, so
+      // that sign-in and registration are still instant when tapped.
+      if (identitySession.knownSignedOut) afterFirstScreen(loadIdentity);
+      else afterFirstRoute(loadIdentity);
       // No start page shows an emoji or anything of push: the emoji faces' rules and the push
       // service (whose rules need the protocol's descriptors) wait until the first screen can be used.
       afterFirstScreen(() => {

@@ -1,4 +1,4 @@
-import { getApps } from 'firebase/app';
+import { cloudApp } from './identity/cloud_app';
 import { isLiveProject, type CloudOptions } from './identity/cloud_options';
 
 const LOCAL_KEY = 'merivo.installation_id';
@@ -9,8 +9,11 @@ const LOCAL_KEY = 'merivo.installation_id';
  */
 export async function installationId(options: CloudOptions): Promise<string> {
   if (isLiveProject(options)) {
-    const { getInstallations, getId } = await import('firebase/installations');
-    return getId(getInstallations(getApps()[0]));
+    const [app, { getInstallations, getId }] = await Promise.all([
+      cloudApp(),
+      import('firebase/installations'),
+    ]);
+    return getId(getInstallations(app));
   }
   const kept = globalThis.localStorage?.getItem(LOCAL_KEY);
   if (kept) return kept;

@@ -1,5 +1,4 @@
-import { getApps } from 'firebase/app';
-import { cloudOptions } from '../identity/cloud_app';
+import { cloudApp, cloudOptions } from '../identity/cloud_app';
 import { isLiveProject, type CloudOptions } from '../identity/cloud_options';
 import type { AnalyticsValue } from './app_events_logger';
 
@@ -37,7 +36,7 @@ export class FirebaseAnalyticsService implements AnalyticsService {
     if (!options || !isLiveProject(options)) return undefined;
     const analytics = await import('firebase/analytics');
     if (!(await analytics.isSupported())) return undefined;
-    const instance = analytics.getAnalytics(getApps()[0]);
+    const instance = analytics.getAnalytics(await cloudApp());
     return (name, params) => analytics.logEvent(instance, name, params);
   }
 }

@@ -1,26 +1,11 @@
-import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { CloudOptions } from './cloud_options';
+import { IdentitySession } from './identity_session';
+import { readSessionHint, savedSessionMayExist, writeSessionHint } from './session_hint';
 
 let options: CloudOptions | undefined;
-let authPromise: Promise<Auth> | undefined;
-
-/** Initialises the default cloud app; start-up calls this once. */
-export function initializeCloud(given: CloudOptions): FirebaseApp {
-  options = given;
-  return (
-    getApps()[0] ??
-    initializeApp({
-      apiKey: given.apiKey,
-      appId: given.appId,
-      messagingSenderId: given.messagingSenderId,
-      projectId: given.projectId,
-      databaseURL: given.databaseURL,
-      storageBucket: given.storageBucket,
-      authDomain: given.authDomain || undefined,
-    })
-  );
-}
+let appPromise: Promise<FirebaseApp> | undefined;
 
 /** The options given at start-up. */
 export function cloudOptions(): CloudOptions {
@@ -29,30 +14,62 @@ export function cloudOptions(): CloudOptions {
 }
 
 /**
- * The identity service of the default app. Its SDK is loaded on first use, after the first page
- * is drawn, and it connects to the local emulator when one is configured.
+ * The default cloud app. Its SDK is loaded with the first service that needs it (identity,
+ * installations, analytics, messaging) rather than with the first page: making it only reads
+ * the options, so nothing is lost by making it then.
  */
-export function cloudAuth(): Promise<Auth> {
-  authPromise ??= (async () => {
+export function cloudApp(): Promise<FirebaseApp> {
+  appPromise ??= (async () => {
     const given = cloudOptions();
-    const { getAuth, connectAuthEmulator } = await import('firebase/auth');
-    const auth = getAuth(getApps()[0]);
+    const { getApps, initializeApp } = await import('firebase/app');
+    return (
+      getApps()[0] ??
+      initializeApp({
+        apiKey: given.apiKey,
+        appId: given.appId,
+        messagingSenderId: given.messagingSenderId,
+        projectId: given.projectId,
+        databaseURL: given.databaseURL,
+        storageBucket: given.storageBucket,
+        authDomain: given.authDomain || undefined,
+      })
+    );
+  })().catch((error: unknown) => {
+    appPromise = undefined;
+    throw error;
+  });
+  return appPromise;
+}
+
+/** Who is signed in on this device, as this start knows it. */
+export const identitySession = new IdentitySession<Auth>({
+  hint: () => readSessionHint(),
+  keepHint: (signedIn) => writeSessionHint(signedIn),
+  savedSessionMayExist: () => savedSessionMayExist(),
+  loadAuth: async () => {
+    const given = cloudOptions();
+    const [app, { getAuth, connectAuthEmulator }] = await Promise.all([cloudApp(), import('firebase/auth')]);
+    const auth = getAuth(app);
     if (given.authEmulatorUrl) connectAuthEmulator(auth, given.authEmulatorUrl, { disableWarnings: true });
     return auth;
-  })();
-  return authPromise;
+  },
+});
+
+/**
+ * Takes the cloud platform's options; start-up calls this once. Settles once the start knows
+ * whether it can go on as for nobody signed in, without the identity SDK.
+ */
+export function initializeCloud(given: CloudOptions): Promise<void> {
+  options = given;
+  return identitySession.decide();
 }
 
 /** Resolves once a session saved by an earlier run has been restored (or found absent). */
-export async function cloudAuthReady(): Promise<Auth> {
-  const auth = await cloudAuth();
-  await auth.authStateReady();
-  return auth;
+export function cloudAuthReady(): Promise<Auth> {
+  return identitySession.ready();
 }
 
 /** The signed-in user's identity token with forced refresh, or null while nobody is signed in. */
-export async function currentIdToken(): Promise<string | null> {
-  const auth = await cloudAuthReady();
-  const user = auth.currentUser;
-  return user ? user.getIdToken(true) : null;
+export function currentIdToken(): Promise<string | null> {
+  return identitySession.idToken();
 }

@@ -1,6 +1,5 @@
-import { getApps } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
-import { cloudOptions } from '../identity/cloud_app';
+import { cloudApp, cloudOptions } from '../identity/cloud_app';
 import { isLiveProject } from '../identity/cloud_options';
 
 type MessagingSdk = typeof import('firebase/messaging');
@@ -45,7 +44,7 @@ const browserPlatform: WebPushPlatform = {
     loaded ??= (async () => {
       const sdk = await import('firebase/messaging');
       if (!(await sdk.isSupported())) return undefined;
-      return { sdk, instance: sdk.getMessaging(getApps()[0]) };
+      return { sdk, instance: sdk.getMessaging(await cloudApp()) };
     })();
     return loaded;
   },
