@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import { migrationService, storageService } from '../main_services';
-import { given, lazyGuard, Module, type Binding, type RouteDef } from '../platform/modular';
+import { given, lazyGuard, lazyPage, Module, type Binding, type RouteDef } from '../platform/modular';
 import { AuthModule } from './modules/auth/auth_module';
 import { DashboardModule } from './modules/dashboard/dashboard_module';
 import { InitializingModule } from './modules/initializing/initializing_module';
@@ -8,15 +7,16 @@ import { SplashModule } from './modules/splash/splash_module';
 import { MigrationService } from './shared/services/migration_service';
 import { StorageService } from './shared/services/storage_service';
 
-const BoardPage = lazy(() => import('./modules/board/board_page'));
+const BoardPage = lazyPage(() => import('./modules/board/board_page'));
 
 /**
  * The root of the module tree: the services every module shares, and the app-level routes. Its
- * bindings live for the whole process; the channel, the repositories and what needs them come in
- * its part, loaded right after the first paint.
+ * bindings live for the whole process; the channel and what the splash and the welcome board use
+ * come in its part, loaded right after the first paint, the other repositories in its later part.
  */
 export class AppModule extends Module {
   override readonly part = () => import('./app_part').then((m) => m.appPart);
+  override readonly laterPart = () => import('./app_later_part').then((m) => m.appLaterPart);
 
   override exports(): readonly Binding[] {
     // Made before the module tree; the tree hands out these same instances.
@@ -29,9 +29,9 @@ export class AppModule extends Module {
     return [
       { path: '/auth', module: AuthModule },
       { path: '/', module: DashboardModule, guards: [guard] },
-      { path: '/splash', module: SplashModule },
+      { path: '/splash', module: SplashModule, early: true },
       { path: '/init', module: InitializingModule, guards: [guard] },
-      { path: '/board/', page: BoardPage },
+      { path: '/board/', page: BoardPage, early: true },
     ];
   }
 }

@@ -1,11 +1,6 @@
 import { appConfig } from '../app_config';
-import { AuthRepo } from '../base/repos/auth_repo';
 import { CommonRepo } from '../base/repos/common_repo';
-import { InvitationsRepo } from '../base/repos/invitations_repo';
-import { KidRepo } from '../base/repos/kid_repo';
-import { TimelineRepo } from '../base/repos/requests_repo';
-import { UsersRepo } from '../base/repos/user_repo';
-import { setSharedAuthRepo } from '../base/services/retry';
+import { setSharedAuthRepo } from '../base/services/shared_sign_in';
 import { currentIdToken } from '../platform/identity/cloud_app';
 import {
   given,
@@ -24,11 +19,8 @@ import type { RestInterceptor } from './shared/rest/rest_client';
 import { RestClient } from './shared/rest/rest_client';
 import { RestFactory } from './shared/rest/rest_factory';
 import { RestHeadersInterceptor } from './shared/rest/rest_headers_interceptor';
-import { ConnectivityService } from './shared/services/connectivity_service';
 import { DynamicLinksService } from './shared/services/dynamic_links_service';
-import { reloadHomeIfOpen } from './shared/services/notification_service_targets';
 import { StorageService } from './shared/services/storage_service';
-import { UserInfoService } from './shared/services/user_info_service';
 
 /** The interceptor of the HTTP client: identity and language on each REST request. */
 export const HttpInterceptor = new InjectionToken<RestInterceptor>('HttpInterceptor');
@@ -39,21 +31,24 @@ export const appHeaderSources: HeaderSources = {
   languageCode: () => appConfig.locale,
 };
 
-/** The root module's part: the channel to the backend and the repositories every module shares. */
+// The repositories the first screens never call come with the root's later part; these reach
+// them only when they are used, loading that part first if it is not in yet.
+const laterAuthRepo = () => import('../base/repos/auth_repo').then((m) => Modular.load(m.AuthRepo));
+const laterInvitationsRepo = () =>
+  import('../base/repos/invitations_repo').then((m) => Modular.load(m.InvitationsRepo));
+
+/**
+ * The root module's part: the channel to the backend, the splash's repository and what the
+ * start's guard and the welcome board use. The other repositories come in its later part.
+ */
 export const appPart: ModulePart = {
   exports(): readonly Binding[] {
-    // The retry and the cached user reach these repositories through the tree, made on first need.
-    setSharedAuthRepo(() => Modular.get(AuthRepo));
-    UserInfoService.init({
-      authRepo: { getUserInfo: () => Modular.get(AuthRepo).getUserInfo() },
-      usersRepo: {
-        updateUserSortBy: (assignments, kids, rewards) =>
-          Modular.get(UsersRepo).updateUserSortBy(assignments, kids, rewards),
-      },
-    });
+    // The retry renews a sign-in through the tree's AuthRepo, made on first need.
+    setSharedAuthRepo(() => ({
+      refreshToken: () => laterAuthRepo().then((repo) => repo.refreshToken()),
+    }));
     const restInterceptor = new RestHeadersInterceptor(appHeaderSources).interceptor;
     return [
-      single(ConnectivityService, () => ConnectivityService.instance),
       single(ClientInterceptor, () => new GrpcHeadersInterceptor(appHeaderSources).interceptor),
       single(HttpInterceptor, () => restInterceptor),
       given(ClientChannelBase, GrpcFactory.create()),
@@ -63,32 +58,20 @@ export const appPart: ModulePart = {
         channelRepo((c, i) => new CommonRepo(c, i)),
       ),
       lazySingle(
-        InvitationsRepo,
-        channelRepo((c, i) => new InvitationsRepo(c, i)),
-      ),
-      lazySingle(
-        KidRepo,
-        channelRepo((c, i) => new KidRepo(c, i)),
-      ),
-      lazySingle(
-        UsersRepo,
-        channelRepo((c, i) => new UsersRepo(c, i)),
-      ),
-      single(
-        TimelineRepo,
-        channelRepo((c, i) => new TimelineRepo(c, i)),
-      ),
-      single(
-        AuthRepo,
-        channelRepo((c, i) => new AuthRepo(c, i)),
-      ),
-      lazySingle(
         DynamicLinksService,
         (injector) =>
           new DynamicLinksService({
-            invitationsRepo: injector.get(InvitationsRepo),
+            invitationsRepo: {
+              handleInvitation: (code, platform) =>
+                laterInvitationsRepo().then((repo) => repo.handleInvitation(code, platform)),
+            },
             storage: () => injector.tryGet(StorageService),
-            reloadHome: reloadHomeIfOpen,
+            // A home page that is open has loaded this module already.
+            reloadHome: () =>
+              void import('./shared/services/notification_service_targets').then(
+                (m) => m.reloadHomeIfOpen(),
+                () => undefined,
+              ),
           }),
       ),
     ];

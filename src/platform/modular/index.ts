@@ -1,6 +1,7 @@
 export { factory, given, lazySingle, single, type Binding } from './binding';
 export { InjectionToken, type Token } from './injection_token';
 export type { Injector } from './injector';
+export { lazyPage } from './lazy_page';
 export { Module, type ModuleClass, type ModulePart, type RouteDef } from './module';
 export { Modular } from './modular';
 export { ModularApp } from './modular_app';

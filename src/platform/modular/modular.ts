@@ -4,6 +4,7 @@ import type { Token } from './injection_token';
 import type { ModuleClass } from './module';
 import { ModularRuntime } from './modular_runtime';
 import type { RouteNavigator } from './route_navigator';
+import { isPreloadable } from './lazy_page';
 import { resolvePath } from './route_table';
 
 let current: ModularRuntime | undefined;
@@ -47,14 +48,38 @@ export const Modular = {
   },
 
   /**
-   * Starts loading the module parts that the route at `path` needs, so that opening it later
-   * waits for nothing; failures are left to the opening, which tries again.
+   * Starts loading what the route at `path` needs (its guards' code, its modules' parts, its
+   * pages), so that opening it later waits for nothing; failures are left to the opening, which
+   * tries again. `through` names routes the app passes on its way there, whose guards' code is
+   * fetched too (a guard that redirects to `path`). Settles when all of it is in (true) or some
+   * of it failed (false).
    */
-  prefetch(path: string): void {
+  prefetch(path: string, through: readonly string[] = []): Promise<boolean> {
     const runtime = started();
-    for (const { entry } of resolvePath(runtime.table.root, path)) {
-      runtime.registry.load(entry.chain).catch(() => undefined);
+    const loads: Promise<unknown>[] = [];
+    for (const passed of through) {
+      for (const { entry } of resolvePath(runtime.table.root, passed)) {
+        for (const guard of entry.guards) if (guard.preload) loads.push(guard.preload());
+      }
     }
+    for (const { entry } of resolvePath(runtime.table.root, path)) {
+      for (const guard of entry.guards) if (guard.preload) loads.push(guard.preload());
+      loads.push(runtime.registry.load(entry.chain, entry.early));
+      if (isPreloadable(entry.page)) loads.push(entry.page.preload());
+    }
+    return Promise.allSettled(loads).then((results) =>
+      results.every((result) => result.status === 'fulfilled'),
+    );
+  },
+
+  /**
+   * The instance for `token` once the root module's later part is in, for code that may run
+   * before any route that needs it opened (a retry's new sign-in during the first screens).
+   */
+  async load<T>(token: Token<T>): Promise<T> {
+    const runtime = started();
+    await runtime.registry.loadLater();
+    return Modular.get(token);
   },
 
   /**

@@ -15,6 +15,11 @@ interface RouteBase {
    * (a tab's detail pages cover the tabs and their bar). Applies to every route of a module.
    */
   readonly root?: boolean;
+  /**
+   * Opens without the root module's `laterPart`: for the first screens, which use only what the
+   * root's `part` binds. Applies to every route below this one.
+   */
+  readonly early?: boolean;
 }
 
 /** A route that shows a page; with `children`, the page shows them in its `RouteOutlet`. */
@@ -83,6 +88,14 @@ export type PartLoader = () => Promise<ModulePart>;
 export abstract class Module {
   /** The module's lazily loaded bindings; null when it declares everything itself. */
   readonly part: PartLoader | null = null;
+
+  /**
+   * Root module only: bindings the first screens (routes marked `early`) do not use, such as
+   * repositories whose protocol descriptors cost time to boot. Loaded before any other route
+   * opens, by `Modular.prefetch` of such a route, and by `Modular.load` of one of its tokens; they
+   * join the root's exports once in.
+   */
+  readonly laterPart: PartLoader | null = null;
 
   /** Modules whose exported bindings this module reaches besides those of the modules above it. */
   imports(): readonly ModuleClass[] {

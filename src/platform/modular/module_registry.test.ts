@@ -231,4 +231,47 @@ describe('ModuleRegistry with module parts', () => {
     await modules.load([Root, Child]);
     expect(modules.open([Root, Child]).get(rootPartToken).name).toBe('root part');
   });
+
+  it('loads the root later part only for routes that are not early, once, and adds it to the root', async () => {
+    const laterToken = new InjectionToken<Tracked>('later');
+    const loaded: string[] = [];
+    let fail = true;
+    class Root extends Module {
+      override readonly part = async () => {
+        loaded.push('part');
+        return { exports: () => [lazySingle(rootPartToken, () => new Tracked('root part'))] };
+      };
+      override readonly laterPart = async () => {
+        loaded.push('later');
+        if (fail) throw new Error('offline');
+        return { exports: () => [single(laterToken, () => new Tracked('later'))] };
+      };
+    }
+    class Splash extends Module {}
+    events.length = 0;
+    const modules = new ModuleRegistry(Root, [], manualDefer().defer);
+
+    await modules.load([Root, Splash], true);
+    expect(loaded).toEqual(['part']);
+    expect(modules.isLoaded([Root, Splash], true)).toBe(true);
+    expect(modules.isLoaded([Root, Splash])).toBe(false);
+    expect(modules.root.tryGet(laterToken)).toBeUndefined();
+
+    await expect(modules.load([Root, Splash])).rejects.toThrow('offline');
+    fail = false;
+    await Promise.all([modules.load([Root, Splash]), modules.loadLater()]);
+    expect(loaded).toEqual(['part', 'later', 'later']);
+    expect(modules.isLoaded([Root, Splash])).toBe(true);
+    // A single instance of the later part is made as the part joins the root, as at start.
+    expect(events).toEqual(['make later']);
+    expect(modules.open([Root, Splash]).get(laterToken).name).toBe('later');
+  });
+
+  it('refuses a later part anywhere but the root', async () => {
+    class Feature extends Module {
+      override readonly laterPart = async () => ({});
+    }
+    const { modules } = registry();
+    await expect(modules.load([AppModule, Feature], true)).rejects.toThrow('only the root module');
+  });
 });

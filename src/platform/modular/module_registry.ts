@@ -30,6 +30,8 @@ export class ModuleRegistry {
   /** Parts loaded so far; a module without one is entered as an empty part when first loaded. */
   private readonly parts = new Map<ModuleClass, ModulePart>();
   private readonly loading = new Map<ModuleClass, Promise<void>>();
+  private laterLoaded = false;
+  private laterLoading: Promise<void> | undefined;
 
   constructor(
     private readonly rootModule: ModuleClass,
@@ -40,25 +42,53 @@ export class ModuleRegistry {
   }
 
   /**
-   * Loads the parts of the modules of `chain` and of every module they import. A part that failed
-   * to load (the network dropped) is tried again by the next call.
+   * Loads the parts of the modules of `chain` and of every module they import, and the root's
+   * later part unless the route is `early`. A part that failed to load (the network dropped) is
+   * tried again by the next call.
    */
-  load(chain: readonly ModuleClass[]): Promise<void> {
-    return Promise.all(this.withImports(chain).map((moduleClass) => this.loadPart(moduleClass))).then(
-      () => undefined,
+  load(chain: readonly ModuleClass[], early = false): Promise<void> {
+    const parts = this.withImports(chain).map((moduleClass) => this.loadPart(moduleClass));
+    if (!early) parts.push(this.loadLater());
+    return Promise.all(parts).then(() => undefined);
+  }
+
+  /** Whether `load(chain, early)` has nothing left to load. */
+  isLoaded(chain: readonly ModuleClass[], early = false): boolean {
+    return (
+      (early || this.laterLoaded) &&
+      this.withImports(chain).every((moduleClass) => this.parts.has(moduleClass))
     );
   }
 
-  /** Whether `load(chain)` has nothing left to load. */
-  isLoaded(chain: readonly ModuleClass[]): boolean {
-    return this.withImports(chain).every((moduleClass) => this.parts.has(moduleClass));
+  /** Loads the root module's later part (after its part, whose bindings it may use). */
+  loadLater(): Promise<void> {
+    if (this.laterLoaded) return Promise.resolve();
+    if (this.laterLoading) return this.laterLoading;
+    const loader = new this.rootModule().laterPart;
+    const loading = Promise.all([this.loadPart(this.rootModule), loader ? loader() : {}]).then(
+      ([, part]) => {
+        this.laterLoading = undefined;
+        this.laterLoaded = true;
+        this.root.extend(part);
+      },
+      (error: unknown) => {
+        this.laterLoading = undefined;
+        throw error;
+      },
+    );
+    this.laterLoading = loading;
+    return loading;
   }
 
   private loadPart(moduleClass: ModuleClass): Promise<void> {
     if (this.parts.has(moduleClass)) return Promise.resolve();
     const known = this.loading.get(moduleClass);
     if (known) return known;
-    const loader = new moduleClass().part;
+    const module = new moduleClass();
+    if (module.laterPart && moduleClass !== this.rootModule) {
+      return Promise.reject(new Error(`${moduleClass.name} has a later part; only the root module may`));
+    }
+    const loader = module.part;
     const loaded = (loader ? loader() : Promise.resolve({})).then(
       (part) => {
         this.loading.delete(moduleClass);

@@ -4,6 +4,8 @@ export interface RouteGuard {
   canActivate(path: string): Promise<boolean>;
   /** Where to go instead; read only after `canActivate` answered false. */
   readonly redirectTo: string;
+  /** Fetches the guard's code ahead of its first question, if it loads lazily. */
+  preload?(): Promise<unknown>;
 }
 
 /**
@@ -13,15 +15,19 @@ export interface RouteGuard {
 export function lazyGuard(load: () => Promise<RouteGuard>): RouteGuard {
   let loaded: Promise<RouteGuard> | undefined;
   let guard: RouteGuard | undefined;
+  const loadOnce = () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
   return {
     async canActivate(path) {
-      loaded ??= load().catch((error: unknown) => {
-        loaded = undefined;
-        throw error;
-      });
-      guard = await loaded;
+      guard = await loadOnce();
       return guard.canActivate(path);
     },
+    preload: loadOnce,
     get redirectTo() {
       if (!guard) throw new Error('redirectTo was read before the guard answered');
       return guard.redirectTo;

@@ -11,7 +11,6 @@ import {
   type RouteArgs,
 } from './modular_contexts';
 import { afterPaint } from '../after_paint';
-import type { ModuleClass } from './module';
 import { RouteBoundary, RouteFailureContext } from './route_boundary';
 import type { ModuleRegistry } from './module_registry';
 import type { RouteGuard } from './route_guard';
@@ -46,7 +45,7 @@ export const PageHost = memo(function PageHost({ entry, siblings, path, data }: 
     return () => registry.release(held);
   }, [registry, entry]);
   const allowed = useGuards(entry, args.path, navigator, registry);
-  const loaded = useParts(entry.chain, registry, allowed);
+  const loaded = useParts(entry, registry, allowed);
   // A blank page holds the place while a guard is still deciding or a module's part loads.
   if (!allowed || !loaded) return <Placeholder entry={entry} />;
   return <ScopedPage entry={entry} siblings={siblings} args={args} />;
@@ -98,22 +97,23 @@ function reportLater(error: unknown): void {
  * Whether the parts of the route's modules are in; loads them once the guards let the route
  * open, so that a route a guard turns away (the start's "/init" for a newcomer) costs nothing.
  */
-function useParts(chain: readonly ModuleClass[], registry: ModuleRegistry, allowed: boolean): boolean {
-  const [loaded, setLoaded] = useState(() => registry.isLoaded(chain));
+function useParts(entry: RouteEntry, registry: ModuleRegistry, allowed: boolean): boolean {
+  const { chain, early } = entry;
+  const [loaded, setLoaded] = useState(() => registry.isLoaded(chain, early));
   useEffect(() => {
     if (loaded || !allowed) return undefined;
     let live = true;
     // Started after the frame that shows the placeholder, which must not wait for the parts.
     afterPaint(() => {
       if (!live) return;
-      registry.load(chain).then(() => {
+      registry.load(chain, early).then(() => {
         if (live) setLoaded(true);
       }, reportLater);
     });
     return () => {
       live = false;
     };
-  }, [chain, registry, loaded, allowed]);
+  }, [chain, early, registry, loaded, allowed]);
   return loaded;
 }
 
@@ -129,8 +129,9 @@ function useGuards(
   const run = useRef<Promise<RouteGuard | undefined> | null>(null);
   useEffect(() => {
     if (guards.length === 0) return undefined;
-    // Guards may reach the root's bindings, so they wait for its part (loaded at start).
-    run.current ??= registry.load(chain.slice(0, 1)).then(() => firstRefusing(guards, path));
+    // Guards may reach the bindings of the root's part, so they wait for it (loaded at start);
+    // not for its later part, which a route a guard turns away need never load.
+    run.current ??= registry.load(chain.slice(0, 1), true).then(() => firstRefusing(guards, path));
     let live = true;
     run.current.then((refusing) => {
       if (!live) return;

@@ -139,4 +139,23 @@ describe('buildRouteTable', () => {
     }
     expect(() => buildRouteTable(Loop, StackPage)).toThrow('Loop is mounted inside itself at /again');
   });
+
+  it('marks every route below an early one as early, and no other', () => {
+    const Splash = moduleWith([{ path: '/', page: page('SplashPage') }], 'Splash');
+    const Root = moduleWith(
+      [
+        { path: '/splash', module: Splash, early: true },
+        { path: '/board/', page: page('BoardPage'), early: true },
+        { path: '/init', module: InitModule, guards: [authGuard] },
+      ],
+      'Root',
+    );
+    const early = buildRouteTable(Root, StackPage).root.map((entry) => [entry.pattern, entry.early]);
+    expect(early).toEqual([
+      ['/splash', true],
+      ['/board', true],
+      ['/init/syncing_groups', false],
+      ['/init', false],
+    ]);
+  });
 });

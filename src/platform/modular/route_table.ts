@@ -16,6 +16,8 @@ export interface RouteEntry {
   readonly guards: readonly RouteGuard[];
   /** The entries shown in this page's outlet; empty for a page without one. */
   readonly children: readonly RouteEntry[];
+  /** Opens without the root's later part (see `RouteBase.early`). */
+  readonly early: boolean;
 }
 
 /** The routes of the whole module tree, flattened into the outlets that show them. */
@@ -30,6 +32,8 @@ interface Target {
   readonly pending: readonly RouteGuard[];
   /** Every guard from the root down; a route moved to the root stack takes them all. */
   readonly all: readonly RouteGuard[];
+  /** Whether a route above was marked `early`. */
+  readonly early: boolean;
 }
 
 /**
@@ -70,9 +74,10 @@ export function buildRouteTable(rootModule: ModuleClass, stackPage: ComponentTyp
     const path = joinPaths(base, route.path);
     const guards = route.guards ?? [];
     const all = [...from.all, ...guards];
+    const early = from.early || route.early === true;
     const target: Target = route.root
-      ? { list: root, pending: all, all }
-      : { list: from.list, pending: [...from.pending, ...guards], all };
+      ? { list: root, pending: all, all, early }
+      : { list: from.list, pending: [...from.pending, ...guards], all, early };
     if ('module' in route) {
       addModule(route.module, path, [...chain, route.module], target, seen);
       return;
@@ -85,8 +90,9 @@ export function buildRouteTable(rootModule: ModuleClass, stackPage: ComponentTyp
       chain,
       guards: target.pending,
       children,
+      early,
     });
-    const inside: Target = { list: children, pending: [], all: target.all };
+    const inside: Target = { list: children, pending: [], all: target.all, early };
     for (const child of route.children ?? []) {
       if ('module' in child && !child.root) {
         // A child module gets its own stack: a page of its own holding an outlet with its routes.
@@ -94,6 +100,7 @@ export function buildRouteTable(rootModule: ModuleClass, stackPage: ComponentTyp
         const stackChain = [...chain, child.module];
         const stackChildren: RouteEntry[] = [];
         const childGuards = child.guards ?? [];
+        const childEarly = early || child.early === true;
         addEntry(children, {
           pattern: withRest(stackPath),
           page: stackPage,
@@ -101,11 +108,13 @@ export function buildRouteTable(rootModule: ModuleClass, stackPage: ComponentTyp
           chain: stackChain,
           guards: childGuards,
           children: stackChildren,
+          early: childEarly,
         });
         const stackTarget: Target = {
           list: stackChildren,
           pending: [],
           all: [...target.all, ...childGuards],
+          early: childEarly,
         };
         addModule(child.module, stackPath, stackChain, stackTarget, seen);
       } else {
@@ -114,7 +123,7 @@ export function buildRouteTable(rootModule: ModuleClass, stackPage: ComponentTyp
     }
   };
 
-  addModule(rootModule, '/', [rootModule], { list: root, pending: [], all: [] }, []);
+  addModule(rootModule, '/', [rootModule], { list: root, pending: [], all: [], early: false }, []);
   return { root };
 }
 
