@@ -91,16 +91,26 @@ test('the welcome board’s language choice lays the app out right to left in Ar
 test('the board waits for no module of the routes it passes or leads to, and the next one loads once it is shown', async ({
   page,
 }) => {
-  const modules = () =>
-    page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /(initializing|dashboard|home|auth)_part-/.test(path)),
+  const fetched = (pattern: RegExp) =>
+    page.evaluate(
+      (source) =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => new RegExp(source).test(path)),
+      pattern.source,
     );
+  const modules = () => fetched(/(initializing|dashboard|home|auth)_part-/);
   await page.goto('/');
   await new BoardPage(page).waitFor();
   expect(await modules()).toEqual([]);
+  // Nor anything the splash and the board do not show: the repositories other than the splash's,
+  // the cached user, connectivity, toasts, the splash's failure view and its icons.
+  expect(
+    await fetched(
+      /\/(app_later_part|(?!common_|channel_)[a-z_]+_repo|user_info_service|connectivity_service|toasts|ion-toast|splash_failure|icons)-/,
+    ),
+  ).toEqual([]);
   // Sign-in is where the board leads: its module comes in idle time after the board.
   await expect.poll(modules, { timeout: 15_000 }).toEqual([expect.stringMatching(/auth_part-/)]);
 });

@@ -1,11 +1,13 @@
-import { IonButton, IonIcon, IonToast } from '@ionic/react';
-import { refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
-import { tr } from '../../../localizations/localization';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { useInject } from '../../../platform/modular';
 import { SplashLook } from './splash_look';
 import { SplashStore } from './splash_store';
+
+// Drawn only after a failed fetch: a start that goes well never loads the toast or the button.
+const loadFailure = () => import('./splash_failure');
+const SplashFailureToast = lazy(() => loadFailure().then((m) => ({ default: m.SplashFailureToast })));
+const SplashRetry = lazy(() => loadFailure().then((m) => ({ default: m.SplashRetry })));
 
 /** The logo on an empty page while the app configuration is fetched. */
 const SplashPage = observer(function SplashPage() {
@@ -19,25 +21,17 @@ const SplashPage = observer(function SplashPage() {
   return (
     <SplashLook
       overlay={
-        <IonToast
-          key={store.failures}
-          isOpen={failure !== undefined}
-          message={failure}
-          duration={2500}
-          data-testid="splash-toast"
-        />
+        failure !== undefined && (
+          <Suspense fallback={null}>
+            <SplashFailureToast key={store.failures} message={failure} />
+          </Suspense>
+        )
       }
     >
       {failure !== undefined && (
-        <IonButton
-          fill="outline"
-          className="merivo-splash-retry"
-          data-testid="splash-retry"
-          onClick={() => void store.init()}
-        >
-          <IonIcon icon={refreshOutline} slot="start" aria-hidden="true" />
-          {tr('retry')}
-        </IonButton>
+        <Suspense fallback={null}>
+          <SplashRetry onRetry={() => void store.init()} />
+        </Suspense>
       )}
     </SplashLook>
   );
