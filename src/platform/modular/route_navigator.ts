@@ -6,8 +6,15 @@ export interface RouteNavigator {
   navigate(path: string, args?: unknown): void;
   /** Opens `path` above the current page; settles with what that page pops with (undefined if none). */
   pushNamed<R = unknown>(path: string, args?: unknown): Promise<R | undefined>;
-  /** Opens `path` in place of the current page; settles like `pushNamed`. */
-  pushReplacementNamed<R = unknown>(path: string, args?: unknown): Promise<R | undefined>;
+  /**
+   * Opens `path` in place of the current page; settles like `pushNamed`. `animated` false opens
+   * it without a transition (a page whose placeholder looks like the page it replaces).
+   */
+  pushReplacementNamed<R = unknown>(
+    path: string,
+    args?: unknown,
+    options?: { readonly animated?: boolean },
+  ): Promise<R | undefined>;
   /** Closes the current page, handing `result` to whoever pushed it; does nothing on the last page. */
   pop(result?: unknown): void;
   /** Whether a page lies below the current one. */

@@ -100,6 +100,15 @@ describe('StackNavigator calls', () => {
     expect(await replacing).toBe(7);
   });
 
+  it.each([
+    [undefined, 'replace /init', true],
+    [{ animated: false }, 'replace /init quietly', false],
+  ])('pushReplacementNamed with %o animates as asked', (options, call, animated) => {
+    void navigator.pushReplacementNamed('/init', undefined, options);
+    expect(calls.at(-1)).toBe(call);
+    expect(navigator.snapshot().animated).toBe(animated);
+  });
+
   it('a redirect keeps the opener waiting for the page that took the place of the refused one', async () => {
     const opened = navigator.pushNamed('/init');
     navigator.redirect('/init', '/board/');

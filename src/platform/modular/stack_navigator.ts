@@ -132,18 +132,23 @@ export class StackNavigator implements RouteNavigator {
     });
   }
 
-  pushReplacementNamed<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+  pushReplacementNamed<R = unknown>(
+    path: string,
+    args?: unknown,
+    options?: { readonly animated?: boolean },
+  ): Promise<R | undefined> {
     const driver = this.connected();
     const target = normalizePath(path);
+    const animated = options?.animated ?? true;
     return new Promise<R | undefined>((resolve) => {
       const replaced = this.top();
       this.entries = [
         ...this.entries.slice(0, -1),
         this.entry(target, args, resolve as (result: unknown) => void),
       ];
-      this.changed();
+      this.changed(animated);
       this.expect(target);
-      driver.replace(target, true);
+      driver.replace(target, animated);
       replaced?.settle?.(undefined);
     });
   }

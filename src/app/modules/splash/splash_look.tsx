@@ -18,10 +18,18 @@ function markFirstPaint(): void {
 }
 
 /** The splash's look, as the HTML launch screen draws it too: the logo on the brand colour. */
-export function SplashLook({ children, overlay }: { children?: ReactNode; overlay?: ReactNode }) {
+export function SplashLook({
+  children,
+  overlay,
+  testId = 'splash-page',
+}: {
+  children?: ReactNode;
+  overlay?: ReactNode;
+  testId?: string;
+}) {
   useEffect(markFirstPaint, []);
   return (
-    <IonPage className="merivo-splash" data-testid="splash-page">
+    <IonPage className="merivo-splash" data-testid={testId}>
       <IonContent className="merivo-splash-content">
         <div className="merivo-splash-centre">
           <img src={assetUrl('assets/splash/logo.svg')} width={200} height={200} alt={tr('app')} />

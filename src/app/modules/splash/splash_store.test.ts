@@ -2,13 +2,14 @@ import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { AppException } from '../../../base/exceptions/app_exception';
 import { GetAppConfigurationsResponseSchema } from '../../../base/grpc_generated/merivo/common_service_pb';
-import { remainingSplashMs, SplashStore } from './splash_store';
+import { remainingSplashMs, SPLASH_HELD_MEASURE, SplashStore } from './splash_store';
 
 /** A splash whose configuration answers after `answerMs`, on a clock the test moves. */
 function splashWith(
   answer: () => Promise<void>,
   clock: { now: number },
   shownSince: () => number | undefined = () => undefined,
+  prefetchNext: () => Promise<boolean> = async () => true,
 ) {
   const events: string[] = [];
   const timers: { at: number; run: () => void }[] = [];
@@ -42,6 +43,7 @@ function splashWith(
       crash: { recordError: (error) => events.push(`reported ${(error as Error).message}`) },
       keep: (value) => kept.push(value),
       shownSince,
+      prefetchNext,
     },
   );
   const runTimers = () => {
@@ -153,5 +155,61 @@ describe('the splash', () => {
     splash.store.dispose();
     splash.runTimers();
     expect(splash.events).toEqual([]);
+  });
+
+  describe('the time it held the app', () => {
+    const held = () =>
+      performance.getEntriesByName(SPLASH_HELD_MEASURE).map((entry) => [entry.startTime, entry.duration]);
+
+    it.each([
+      // The next screen's modules came after the answer: only the time after them was held.
+      { answerMs: 300, modulesAt: 600, ok: true, measured: [[600, 400]] },
+      // They came first: from the answer on.
+      { answerMs: 300, modulesAt: 100, ok: true, measured: [[300, 700]] },
+      // They came only after the splash left, or never: it held nothing.
+      { answerMs: 300, modulesAt: 1200, ok: true, measured: [] },
+      { answerMs: 300, modulesAt: 600, ok: false, measured: [] },
+      // A late answer leaves at once.
+      { answerMs: 1500, modulesAt: 600, ok: true, measured: [] },
+    ])(
+      'answer after $answerMs ms, modules at $modulesAt ms (fetched: $ok): held $measured',
+      async ({ answerMs, modulesAt, ok, measured }) => {
+        performance.clearMeasures(SPLASH_HELD_MEASURE);
+        const clock = { now: 0 };
+        const gate = <T>() => {
+          let open: (value: T) => void = () => undefined;
+          const shut = new Promise<T>((resolve) => (open = resolve));
+          return { shut, open: (value: T) => open(value) };
+        };
+        const answer = gate<void>();
+        const modules = gate<boolean>();
+        const splash = splashWith(
+          () => answer.shut,
+          clock,
+          () => undefined,
+          () => modules.shut,
+        );
+        const leaveAt = Math.max(1000, answerMs);
+        const steps: [number, () => void][] = [
+          [answerMs, () => answer.open()],
+          [modulesAt, () => modules.open(ok)],
+        ];
+        const init = splash.store.init();
+        let left = false;
+        for (const [at, release] of steps.sort((a, b) => a[0] - b[0])) {
+          if (at > leaveAt && !left) {
+            splash.runTimers();
+            left = true;
+          }
+          clock.now = at;
+          release();
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+        }
+        await init;
+        if (!left) splash.runTimers();
+        expect(held()).toEqual(measured);
+        expect(splash.events.at(-1)).toBe(`open /init at ${Math.max(1000, answerMs)}`);
+      },
+    );
   });
 });

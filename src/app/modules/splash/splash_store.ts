@@ -10,6 +10,7 @@ import type { CommonRepo } from '../../../base/repos/common_repo';
 import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
 import { Modular, type RouteNavigator } from '../../../platform/modular';
 import { DynamicLinksService } from '../../shared/services/dynamic_links_service';
+import { StorageService } from '../../shared/services/storage_service';
 import { SPLASH_MIN_MS } from '../../shared/util/start_waits';
 
 export { SPLASH_MIN_MS };
@@ -18,8 +19,9 @@ export { SPLASH_MIN_MS };
 export const SPLASH_WAIT_MARK = 'splash-wait-started';
 
 /**
- * The performance measure of the time the splash held the app after its own work was done, only
- * to reach its least time; what the start-up benchmark leaves out.
+ * The performance measure of the time the splash held the app after its own work was done (the
+ * configuration's answer in, and the modules of the screen it leads to fetched), only to reach
+ * its least time; what the start-up benchmark leaves out.
  */
 export const SPLASH_HELD_MEASURE = 'splash-held';
 
@@ -46,6 +48,20 @@ export interface SplashStoreOptions {
    * screen paints it before any script runs. Undefined when nothing was painted yet.
    */
   readonly shownSince?: () => number | undefined;
+  /** Fetches the modules of the screen the splash leads to; true once all of them are in. */
+  readonly prefetchNext?: () => Promise<boolean>;
+}
+
+/**
+ * Where "/init" will most likely lead: its guard sends a newcomer who has not passed the welcome
+ * board there; anybody else to "/init" itself or on to sign-in, both past the root's later part.
+ */
+function initLanding(): string {
+  try {
+    return Modular.tryGet(StorageService)?.isFirstOpen ? '/board/' : '/init';
+  } catch {
+    return '/init';
+  }
 }
 
 /** The page's first contentful paint: the launch screen, which draws the splash's look. */
@@ -76,6 +92,10 @@ export class SplashStore {
   private readonly keep: (configurations: GetAppConfigurationsResponse) => void;
   private shownSince: (() => number | undefined) | undefined;
   private cancelTimer: (() => void) | undefined;
+  private readonly prefetchNext: () => Promise<boolean>;
+  /** When the next screen's modules were in, on the `now` clock; undefined until then. */
+  private nextReadyAt: number | undefined;
+  private prefetchStarted = false;
 
   constructor(
     private readonly commonRepo: Pick<CommonRepo, 'getAppConfigurations'>,
@@ -87,6 +107,12 @@ export class SplashStore {
     this.now = options.now ?? (() => performance.now());
     this.setTimer = options.setTimer ?? defaultTimer;
     this.shownSince = options.shownSince ?? launchScreenPaint;
+    this.prefetchNext =
+      options.prefetchNext ??
+      (() => {
+        const landing = initLanding();
+        return Modular.prefetch(landing, landing === '/init' ? [] : ['/init']);
+      });
     this.keep =
       options.keep ??
       ((configurations) => {
@@ -119,9 +145,11 @@ export class SplashStore {
     this.failureMessage = undefined;
     let configurations: GetAppConfigurationsResponse;
     try {
-      configurations = await this.commonRepo.getAppConfigurations(
-        create(GetAppConfigurationsRequestSchema, {}),
-      );
+      const answer = this.commonRepo.getAppConfigurations(create(GetAppConfigurationsRequestSchema, {}));
+      // The call is on its way; while it and the least time run, the next screen's modules come,
+      // so that it draws as soon as the splash leaves.
+      this.startPrefetch();
+      configurations = await answer;
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       // The splash stays, with the reason and a way to try again.
@@ -141,11 +169,36 @@ export class SplashStore {
     this.cancelTimer?.();
     this.cancelTimer = this.setTimer(
       () => {
-        performance.measure(SPLASH_HELD_MEASURE, { start: answered, end: this.now() });
+        this.measureHeld(answered);
         this.leave();
       },
       remainingSplashMs(answered - started),
     );
+  }
+
+  private startPrefetch(): void {
+    if (this.prefetchStarted) return;
+    this.prefetchStarted = true;
+    // A fetch that failed leaves the modules to the opening of the screen: the splash waited for
+    // them in vain, so none of its wait counts as held.
+    Promise.resolve()
+      .then(() => this.prefetchNext())
+      .then(
+        (ready) => {
+          if (ready) this.nextReadyAt = this.now();
+        },
+        () => undefined,
+      );
+  }
+
+  /**
+   * Only the time after both the answer and the next screen's modules were in held the app; a
+   * splash that leaves before the modules came held it for nothing.
+   */
+  private measureHeld(answered: number): void {
+    const end = this.now();
+    const ready = Math.max(answered, this.nextReadyAt ?? end);
+    if (ready < end) performance.measure(SPLASH_HELD_MEASURE, { start: ready, end });
   }
 
   /** The splash went away: whatever was still to come is called off. */
@@ -162,6 +215,7 @@ export class SplashStore {
     this.cancelTimer = undefined;
     const links = this.dynamicLinks();
     if (links) void links.handleDynamicLink();
-    void this.navigator().pushReplacementNamed('/init');
+    // "/init" draws the splash's look while its guard decides where to go: no transition to show.
+    void this.navigator().pushReplacementNamed('/init', undefined, { animated: false });
   }
 }
