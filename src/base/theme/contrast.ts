@@ -23,19 +23,22 @@ function channelLuminance(channel: number): number {
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
+function luminanceOf({ r, g, b }: Rgb): number {
+  return 0.2126 * channelLuminance(r) + 0.7152 * channelLuminance(g) + 0.0722 * channelLuminance(b);
+}
+
 /** The relative luminance of a colour, 0 for black to 1 for white. */
 export function relativeLuminance(hex: string): number {
-  const { r, g, b } = parseHex(hex);
-  return 0.2126 * channelLuminance(r) + 0.7152 * channelLuminance(g) + 0.0722 * channelLuminance(b);
+  return luminanceOf(parseHex(hex));
+}
+
+function ratioOf(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
 /** The contrast ratio of two colours, from 1 (alike) to 21 (black on white). */
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
-    number,
-    number,
-  ];
-  return (light + 0.05) / (dark + 0.05);
+  return ratioOf(relativeLuminance(a), relativeLuminance(b));
 }
 
 interface Hsl {
@@ -61,11 +64,12 @@ export function toHsl(hex: string): Hsl {
   return { h: h * 60, s, l };
 }
 
-function fromHsl({ h, s, l }: Hsl): string {
+/** The colour of `hsl` with each channel rounded as its hex form holds it. */
+function rgbOfHsl({ h, s, l }: Hsl): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return toHex({ r: f(0) * 255, g: f(8) * 255, b: f(4) * 255 });
+  return { r: Math.round(f(0) * 255), g: Math.round(f(8) * 255), b: Math.round(f(4) * 255) };
 }
 
 /**
@@ -76,11 +80,13 @@ function fromHsl({ h, s, l }: Hsl): string {
 export function readableOn(colour: string, background: string, minimum = TEXT_CONTRAST): string {
   if (contrastRatio(colour, background) >= minimum) return colour.toLowerCase();
   const hsl = toHsl(colour);
-  const darken = relativeLuminance(background) > 0.18;
+  const backgroundLuminance = relativeLuminance(background);
+  const darken = backgroundLuminance > 0.18;
+  // Worked on channels, not on hex texts: the theme runs this search for every colour at start.
   for (let step = 1; step <= 200; step += 1) {
     const l = darken ? hsl.l * (1 - step / 200) : hsl.l + (1 - hsl.l) * (step / 200);
-    const candidate = fromHsl({ ...hsl, l });
-    if (contrastRatio(candidate, background) >= minimum) return candidate;
+    const candidate = rgbOfHsl({ ...hsl, l });
+    if (ratioOf(luminanceOf(candidate), backgroundLuminance) >= minimum) return toHex(candidate);
   }
   return darken ? '#000000' : '#ffffff';
 }

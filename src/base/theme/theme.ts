@@ -44,6 +44,20 @@ const THEME_GRAPHIC_CONTRAST = 3.2;
  * enough to be read. Fills, borders and icons keep the palette's colours.
  */
 function textColours(background: string, elevatedFill: string): Record<string, string> {
+  // Searching for readable shades takes a while on a slow phone and the root view asks at each
+  // build: each theme's colours are worked out once.
+  const key = `${background} ${elevatedFill}`;
+  let colours = textColourCache.get(key);
+  if (!colours) {
+    colours = workOutTextColours(background, elevatedFill);
+    textColourCache.set(key, colours);
+  }
+  return colours;
+}
+
+const textColourCache = new Map<string, Record<string, string>>();
+
+function workOutTextColours(background: string, elevatedFill: string): Record<string, string> {
   const text = (colour: string) => readableOn(colour, background, THEME_TEXT_CONTRAST);
   const onFill = (fill: string) => textOnFill(fill, THEME_TEXT_CONTRAST);
   const onOrange = onFill(PRIMARY);
