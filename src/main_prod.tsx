@@ -59,12 +59,20 @@ async function main(): Promise<void> {
       initializeCloud: (given) => initializeCloud(given),
       installCrashHandler: async () => installUncaughtErrorHandler(window),
       configureNotifications: async () => {
-        await configurePush(options, {
-          restBaseUrl: config.restBaseUrl,
-          session: {
-            idToken: async (fresh) => (await cloudAuthReady()).currentUser?.getIdToken(fresh) ?? null,
-            watchUser: (listener) => watchCloudUser((user) => listener(user?.uid ?? null)),
-          },
+        // Only the push service reads the push layer, and no start page shows anything of push
+        // (its rules need the protocol's descriptors): both are set up once the first screen can
+        // be used, so that no start page waits for their code.
+        afterFirstScreen(() => {
+          configurePush(options, {
+            restBaseUrl: config.restBaseUrl,
+            session: {
+              idToken: async (fresh) => (await cloudAuthReady()).currentUser?.getIdToken(fresh) ?? null,
+              watchUser: (listener) => watchCloudUser((user) => listener(user?.uid ?? null)),
+            },
+          })
+            .then(() => import('./app/shared/services/notification_service'))
+            .then(({ NotificationService }) => NotificationService.config())
+            .catch((error: unknown) => debugLog(`error is ${String(error)} (push configuration)`));
         });
       },
       installationId: () => installationId(options),
@@ -84,15 +92,11 @@ async function main(): Promise<void> {
       // that sign-in and registration are still instant when tapped.
       if (identitySession.knownSignedOut) afterFirstScreen(loadIdentity);
       else afterFirstRoute(loadIdentity);
-      // No start page shows an emoji or anything of push: the emoji faces' rules and the push
-      // service (whose rules need the protocol's descriptors) wait until the first screen can be used.
+      // No start page shows an emoji: the emoji faces' rules wait until the first screen can be used.
       afterFirstScreen(() => {
         import('./app/theme/emoji_font.css').catch((error: unknown) =>
           debugLog(`error is ${String(error)} (emoji font)`),
         );
-        import('./app/shared/services/notification_service')
-          .then(({ NotificationService }) => NotificationService.config())
-          .catch((error: unknown) => debugLog(`error is ${String(error)} (push configuration)`));
       });
     },
     rootView: () => <AppWidget module={AppModule} />,
