@@ -1,11 +1,11 @@
 import type { DescMethodUnary, DescService, MessageInitShape, MessageShape } from '@bufbuild/protobuf';
-import { createClient, type Interceptor } from '@connectrpc/connect';
+import { createClient, type CallOptions, type Interceptor } from '@connectrpc/connect';
 import type { ClientChannel } from '../../app/shared/grpc/client_channel';
 
 /** One method per unary procedure, named in lower camel case: request in, decoded answer out. */
 export type UnaryMethods<S extends DescService> = {
   readonly [K in keyof S['method']]: S['method'][K] extends DescMethodUnary<infer I, infer O>
-    ? (request: MessageInitShape<I>) => Promise<MessageShape<O>>
+    ? (request: MessageInitShape<I>, options?: CallOptions) => Promise<MessageShape<O>>
     : never;
 };
 
@@ -15,12 +15,12 @@ export type ServiceClientClass<S extends DescService> = new (
   interceptors?: Interceptor[],
 ) => UnaryMethods<S>;
 
-type UntypedClient = Record<string, (request: unknown) => Promise<unknown>>;
+type UntypedClient = Record<string, (request: unknown, options?: CallOptions) => Promise<unknown>>;
 
 /**
  * Makes the base class of one service's client. The client asks the shared channel for the
- * transport of its interceptor list and performs each call without call options:
- * no deadline, no per-call headers, no compression setting.
+ * transport of its interceptor list and performs each call with no deadline, no per-call headers
+ * and no compression setting; a call may carry context values for the interceptors.
  */
 export function serviceClient<S extends DescService>(service: S): ServiceClientClass<S> {
   class ServiceClient {
@@ -40,9 +40,13 @@ export function serviceClient<S extends DescService>(service: S): ServiceClientC
         Object.defineProperty(ServiceClient.prototype, name, {
           configurable: true,
           writable: true,
-          value: function call(this: ServiceClient, request: unknown): Promise<unknown> {
+          value: function call(
+            this: ServiceClient,
+            request: unknown,
+            options?: CallOptions,
+          ): Promise<unknown> {
             // createClient builds one function per method, so the lookup cannot miss.
-            return this.#client[name]!(request);
+            return this.#client[name]!(request, options);
           },
         });
       }

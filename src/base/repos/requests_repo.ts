@@ -1,6 +1,7 @@
 import type { Duration } from '@bufbuild/protobuf/wkt';
 import type { Interceptor } from '@connectrpc/connect';
 import type { ClientChannel } from '../../app/shared/grpc/client_channel';
+import type { TokenRelay } from '../../app/shared/grpc/token_relay';
 import { TimelineClient } from '../clients/timeline_client';
 import type { GetKidTimelineResponse } from '../grpc_generated/merivo/timeline_service_pb';
 import { backendCall, nothing } from '../services/backend_call';
@@ -24,19 +25,30 @@ export class TimelineRepo {
 
   /**
    * One page of a kid's timeline. The page key always travels, empty when none is given. Its
-   * failures are mapped but not crash-reported.
+   * failures are mapped but not crash-reported. Pages asked one after another may share a relay,
+   * which refreshes the next page's token while this one is under way.
    */
   getKidTimeline(
     groupId: bigint,
     kidId: bigint,
     pageKey: string | undefined,
     timeZone: Duration,
+    relay?: TokenRelay,
   ): Promise<GetKidTimelineResponse> {
     // The wrapper is unboxed: an empty text still travels as a present, empty StringValue.
     const paginationKey = pageKey ?? '';
-    return backendCall(() => this.client.getKidTimeline({ groupId, kidId, paginationKey, timeZone }), {
-      record: false,
-    });
+    let attempt = 0;
+    return backendCall(
+      () => {
+        attempt += 1;
+        // A retry follows a new sign-in: what was refreshed before it is not sent, and the retry
+        // fetches its own token.
+        if (attempt > 1) relay?.drop();
+        const options = attempt === 1 ? relay?.callOptions() : undefined;
+        return this.client.getKidTimeline({ groupId, kidId, paginationKey, timeZone }, options);
+      },
+      { record: false },
+    );
   }
 
   /** Approves or rejects a kid's request. Its failures are mapped but not crash-reported. */

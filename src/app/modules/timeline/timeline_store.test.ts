@@ -10,6 +10,7 @@ import { AppException } from '../../../base/exceptions/app_exception';
 import type { Toasts } from '../../shared/services/toasts';
 import { ComponentState } from '../../shared/views/component_state';
 import { DOUBLE_TAP_MS } from '../../shared/util/write_guard';
+import type { TokenRelay } from '../../shared/grpc/token_relay';
 import { ROWS_AHEAD, TimelineStore } from './timeline_store';
 
 /** A promise settled from outside, to hold an answer back. */
@@ -47,12 +48,19 @@ function setup() {
   };
   const undo = deferred<void>();
   const undone: bigint[] = [];
+  // What the interceptor does with each page's relay: takes a token refreshed ahead if there is
+  // one, then refreshes one for the next page if the store announced it.
+  const tokens: ('ahead' | 'own')[] = [];
+  const relays: (TokenRelay | undefined)[] = [];
   let now = new Date(2026, 0, 5, 12).getTime();
   const later = (ms: number) => (now += ms);
   const store = new TimelineStore(
     {
-      getKidTimeline: (_g, _k, key) => {
+      getKidTimeline: (_g, _k, key, _zone, relay) => {
         asked.push(key);
+        relays.push(relay);
+        tokens.push(relay?.take() ? 'ahead' : 'own');
+        relay?.prepareNext(() => Promise.resolve('token'));
         const answer = deferred<GetKidTimelineResponse>();
         answers.push(answer);
         return answer.promise;
@@ -68,7 +76,7 @@ function setup() {
     { toasts, crash: { recordError: () => {} }, clock: { now: () => new Date(now) } },
   );
   const answer = (index: number, value: GetKidTimelineResponse) => answers[index]?.resolve(value);
-  return { store, asked, answers, answer, errors, undo, undone, later };
+  return { store, asked, answers, answer, errors, undo, undone, later, tokens, relays };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -128,6 +136,49 @@ describe('the timeline store', () => {
     await flush();
     expect(asked.slice(5)).toEqual(['null', 'p2']);
     expect([store.items.length, store.listStatus]).toEqual([ROWS_AHEAD, 'idle']);
+  });
+
+  it("has the next page's token refreshed ahead only while that page will follow at once", async () => {
+    const { store, asked, answer, tokens, relays } = setup();
+    const loading = store.initValues(1n, 2n);
+    await flush();
+    answer(0, fullPage('p2', 1));
+    await loading;
+    // Twenty rows ahead and nothing shown: page two fills the list; no third page is foreseen.
+    store.showUpTo(25);
+    answer(1, fullPage('p3', 21));
+    await flush();
+    // Fourteen ahead: page three is asked, and a page as long would still leave too few.
+    answer(2, fullPage('p4', 41));
+    await flush();
+    answer(3, fullPage('p5', 61));
+    await flush();
+    expect(asked).toEqual(['null', 'p2', 'p3', 'p4']);
+    expect(tokens).toEqual(['own', 'own', 'own', 'ahead']);
+
+    // At the end: the next page is foreseen, but the answer ends the list; its token is dropped.
+    store.showUpTo(79);
+    answer(4, page('p5'));
+    await flush();
+    expect([store.listStatus, relays[4]?.take()]).toEqual(['done', undefined]);
+
+    // A reload while a foreseen page is on its way starts a new chain: the old one's token is
+    // never sent, and the late page is dropped.
+    const reload = store.getRequests(undefined);
+    answer(5, fullPage('p2', 1));
+    await reload;
+    store.showUpTo(25);
+    answer(6, fullPage('p3', 21));
+    await flush();
+    expect(asked.slice(5)).toEqual(['null', 'p2', 'p3']);
+    void store.getRequests(undefined);
+    expect(relays[7]?.take()).toBeUndefined();
+    answer(7, fullPage('p4', 41));
+    await flush();
+    expect(relays[8]).not.toBe(relays[7]);
+    expect(tokens.slice(4)).toEqual(['own', 'own', 'own', 'own', 'own']);
+    // The late page added nothing to what the reload's first page will replace.
+    expect(store.items.length).toBe(40);
   });
 
   it('drops a later page that arrives after the first page was reloaded', async () => {

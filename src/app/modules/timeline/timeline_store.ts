@@ -10,6 +10,7 @@ import type { KidRepo } from '../../../base/repos/kid_repo';
 import type { TimelineRepo } from '../../../base/repos/requests_repo';
 import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
 import { debugLog } from '../../../platform/debug_log';
+import { TokenRelay } from '../../shared/grpc/token_relay';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
 import { getTimezone, systemClock, type Clock } from '../../shared/util/time_util';
 import { DOUBLE_TAP_MS, WriteGuard } from '../../shared/util/write_guard';
@@ -55,6 +56,10 @@ export class TimelineStore {
   private disposed = false;
   /** The last row the list shows; -1 until it reports one. */
   private lastShown = -1;
+  /** How many entries the last page brought; 0 before the first. */
+  private lastPageSize = 0;
+  /** The pages of one generation follow one another; each next page's token is refreshed ahead. */
+  private relay = new TokenRelay();
 
   private readonly toasts: Toasts;
   private readonly crash: CrashReporter;
@@ -81,6 +86,8 @@ export class TimelineStore {
       | 'generation'
       | 'disposed'
       | 'lastShown'
+      | 'lastPageSize'
+      | 'relay'
       | 'seenAt'
     >(
       this,
@@ -95,6 +102,8 @@ export class TimelineStore {
         generation: false,
         disposed: false,
         lastShown: false,
+        lastPageSize: false,
+        relay: false,
         seenAt: false,
         initValues: action('TimelineStoreBase.initValues'),
         getRequests: action('TimelineStoreBase.getRequests'),
@@ -121,7 +130,7 @@ export class TimelineStore {
     this.kidId = kidId;
     this.pageState = ComponentState.fetchingData;
     // Pages still on their way belong to what was shown before.
-    this.generation += 1;
+    this.newGeneration();
     try {
       const kid = await this.kidRepo.getKidById(create(GetGroupKidByIdRequestSchema, { groupId, kidId }));
       runInAction(() => {
@@ -163,15 +172,18 @@ export class TimelineStore {
   async getRequests(pageKey: string | undefined): Promise<void> {
     const { groupId, kidId } = this;
     if (groupId === undefined || kidId === undefined) return;
-    if (pageKey === undefined) this.generation += 1;
+    if (pageKey === undefined) this.newGeneration();
     const generation = this.generation;
+    const relay = this.relay;
     this.listStatus = 'loading';
+    if (this.willAskAfter(pageKey)) relay.expectNext();
     try {
       const answer = await this.timelineRepo.getKidTimeline(
         groupId,
         kidId,
         pageKey ?? FIRST_PAGE_KEY,
         getTimezone(this.clock),
+        relay,
       );
       if (generation !== this.generation || this.disposed) return;
       debugLog(`timeline items received ${answer.items.length}`);
@@ -186,11 +198,13 @@ export class TimelineStore {
         this.listStatus = outcome.isLast ? 'done' : 'idle';
         // A new first page: the rows the list reported belonged to what it replaced.
         if (pageKey === undefined) this.lastShown = -1;
+        this.lastPageSize = answer.items.length;
         // Before this page is drawn, so that the next call does not wait for the render.
-        this.loadAhead();
+        if (!this.loadAhead()) relay.drop();
       });
     } catch (error) {
       if (generation !== this.generation || this.disposed) return;
+      relay.drop();
       if (!(error instanceof AppException)) throw error;
       debugLog(`error here ${String(error)}`);
       runInAction(() => {
@@ -199,10 +213,28 @@ export class TimelineStore {
     }
   }
 
-  private loadAhead(): void {
-    if (this.pageState !== ComponentState.showData || this.listStatus !== 'idle') return;
-    if (this.items.length - 1 - this.lastShown >= ROWS_AHEAD) return;
+  /** Asks for the next page while too few rows lie ahead of the last one shown; true when it did. */
+  private loadAhead(): boolean {
+    if (this.pageState !== ComponentState.showData || this.listStatus !== 'idle') return false;
+    if (this.items.length - 1 - this.lastShown >= ROWS_AHEAD) return false;
     void this.getRequests(this.nextKey);
+    return true;
+  }
+
+  /**
+   * Whether the page about to be asked will, once it came, be followed at once by the next one:
+   * when a page as long as the last still leaves too few rows ahead. Unknown for a first page.
+   */
+  private willAskAfter(pageKey: string | undefined): boolean {
+    if (pageKey === undefined || this.lastPageSize === 0) return false;
+    return this.items.length + this.lastPageSize - 1 - this.lastShown < ROWS_AHEAD;
+  }
+
+  /** Pages still on their way, and a token refreshed for the next of them, belong to what was shown before. */
+  private newGeneration(): void {
+    this.generation += 1;
+    this.relay.close();
+    this.relay = new TokenRelay();
   }
 
   approveRequest(item: TimelineItem): Promise<void> {
@@ -225,6 +257,7 @@ export class TimelineStore {
   dispose(): void {
     this.disposed = true;
     this.generation += 1;
+    this.relay.close();
   }
 
   /** True while an action on the item runs; its buttons are disabled meanwhile. */
