@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { tr } from '../../../../localizations/localization';
 import { Loader, LOADER_ORANGE } from '../../../shared/views/loader';
 import type { TimelineStore } from '../timeline_store';
@@ -37,18 +37,25 @@ const ListFooter = observer(function ListFooter({ store }: { readonly store: Tim
 
 /**
  * The height of a tile with one line of title, one of details and its row of actions: most tiles
- * measure just that, so measuring them moves no row and keeps the scroll height still.
+ * measure just that (its lines have whole-pixel heights), so measuring them moves no row and keeps
+ * the scroll height still.
  */
 const TILE_HEIGHT = 126;
+/** The height of the footer while the next page loads. */
+const FOOTER_HEIGHT = 64;
 
 /** The kid's timeline as a virtual list that asks for the next page as its end comes near. */
 export const TimelineList = observer(function TimelineList({ store }: { readonly store: TimelineStore }) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = store.items.length;
+  // The footer keeps its own key, so the size it measured is never taken for the entry that
+  // comes in at its place.
+  const rowKey = useCallback((index: number) => (index === count ? 'footer' : index), [count]);
   const virtualizer = useVirtualizer({
     count: count + 1,
     getScrollElement: () => scroller.current,
-    estimateSize: () => TILE_HEIGHT,
+    estimateSize: (index) => (index === count ? FOOTER_HEIGHT : TILE_HEIGHT),
+    getItemKey: rowKey,
     // Few rows beyond the screen: a jump to the end mounts fewer tiles, and a finger's scroll of a
     // frame never outruns two rows.
     overscan: 2,
