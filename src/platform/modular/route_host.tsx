@@ -11,6 +11,7 @@ import {
   type RouteArgs,
 } from './modular_contexts';
 import { afterPaint } from '../after_paint';
+import { isPreloadable } from './lazy_page';
 import { RouteBoundary, RouteFailureContext } from './route_boundary';
 import type { ModuleRegistry } from './module_registry';
 import type { RouteGuard } from './route_guard';
@@ -98,22 +99,26 @@ function reportLater(error: unknown): void {
  * open, so that a route a guard turns away (the start's "/init" for a newcomer) costs nothing.
  */
 function useParts(entry: RouteEntry, registry: ModuleRegistry, allowed: boolean): boolean {
-  const { chain, early } = entry;
-  const [loaded, setLoaded] = useState(() => registry.isLoaded(chain, early));
+  const { chain, early, page } = entry;
+  const preloadable = isPreloadable(page) ? page : undefined;
+  const [loaded, setLoaded] = useState(
+    () => registry.isLoaded(chain, early) && (preloadable?.isLoaded() ?? true),
+  );
   useEffect(() => {
     if (loaded || !allowed) return undefined;
     let live = true;
     // Started after the frame that shows the placeholder, which must not wait for the parts.
+    // A page that can be fetched ahead comes with them and then draws without suspending.
     afterPaint(() => {
       if (!live) return;
-      registry.load(chain, early).then(() => {
+      Promise.all([registry.load(chain, early), preloadable?.preload()]).then(() => {
         if (live) setLoaded(true);
       }, reportLater);
     });
     return () => {
       live = false;
     };
-  }, [chain, early, registry, loaded, allowed]);
+  }, [chain, early, preloadable, registry, loaded, allowed]);
   return loaded;
 }
 

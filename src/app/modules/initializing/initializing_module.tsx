@@ -1,8 +1,8 @@
 import { lazy } from 'react';
-import { Module, type RouteDef } from '../../../platform/modular';
+import { lazyPage, Module, type RouteDef } from '../../../platform/modular';
 import { SplashLook } from '../splash/splash_look';
 
-const InitializingPage = lazy(() => import('./initializing_page'));
+const InitializingPage = lazyPage(() => import('./initializing_page'));
 const SyncingGroupsPage = lazy(() => import('../syncing_groups/syncing_groups_page'));
 
 function InitLook() {
