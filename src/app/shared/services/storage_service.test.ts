@@ -186,6 +186,27 @@ describe('StorageService kid tokens', () => {
     expect(storage.getKidsTokens()).toEqual(['new']);
   });
 
+  it('opens the sealer only once there are tokens, then once, and again after a failed opening', async () => {
+    const boxes = new MemoryBoxStore();
+    const sealer = new FakeSecretSealer();
+    const openings: string[] = [];
+    let fail = true;
+    const storage = new StorageService(boxes, async () => {
+      openings.push(fail ? 'failed' : 'opened');
+      if (fail) throw new Error('no key store');
+      return sealer;
+    });
+    await storage.initStorage();
+    expect(openings).toEqual([]);
+    await expect(storage.addToKidsTokens('one')).rejects.toThrow('no key store');
+    expect(storage.getKidsTokens()).toEqual([]);
+    fail = false;
+    await storage.addToKidsTokens('one');
+    await storage.addToKidsTokens('two');
+    expect(openings).toEqual(['failed', 'opened']);
+    expect(storage.getKidsTokens()).toEqual(['one', 'two']);
+  });
+
   it('gives a copy: changing the returned list changes nothing kept', async () => {
     const storage = await device().start();
     await storage.addToKidsTokens('a');

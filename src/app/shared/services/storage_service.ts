@@ -96,7 +96,7 @@ export function writeBoxKey<T>(box: KeyValueBox, key: BoxKey<T>, value: T | unde
  * immediate; every write is awaited by its caller and its failure reaches the caller.
  */
 export class StorageService {
-  private opened: { box: KeyValueBox; sealer: SecretSealer } | undefined;
+  private opened: { box: KeyValueBox; sealer: () => Promise<SecretSealer> } | undefined;
   private kidsTokens: readonly string[] = [];
   private tokenWrites: Promise<unknown> = Promise.resolve();
 
@@ -105,18 +105,29 @@ export class StorageService {
     private readonly openSealer: () => Promise<SecretSealer>,
   ) {}
 
-  /** Opens the box "app" and unseals the kids' tokens; a token list left in clear is sealed now. */
+  /**
+   * Opens the box "app" and unseals the kids' tokens; a token list left in clear is sealed now.
+   * The sealer's key is opened only when there are tokens: a device without any (every first
+   * start) reaches its first screen without that round trip, and opens it at its first token.
+   */
   async initStorage(): Promise<void> {
     const box = await this.boxStore.openBox(APP_BOX);
-    const sealer = await this.openSealer();
+    let opening: Promise<SecretSealer> | undefined;
+    const sealer = () => {
+      opening ??= this.openSealer().catch((error: unknown) => {
+        opening = undefined;
+        throw error;
+      });
+      return opening;
+    };
     const stored = box.get(appBoxKeys.tokens.name);
     let tokens: readonly string[] = [];
     if (isSealedSecret(stored)) {
-      tokens = await unsealTokens(sealer, stored);
+      tokens = await unsealTokens(await sealer(), stored);
     } else {
       const plain = appBoxKeys.tokens.decode(stored);
       if (plain !== undefined) {
-        await box.put(appBoxKeys.tokens.name, await sealTokens(sealer, plain));
+        await box.put(appBoxKeys.tokens.name, await sealTokens(await sealer(), plain));
         tokens = plain;
       }
     }
@@ -152,7 +163,7 @@ export class StorageService {
     // Queued so that two appends in flight both end up in the list.
     const write = this.tokenWrites.then(async () => {
       const tokens = [...this.kidsTokens, token];
-      await box.put(appBoxKeys.tokens.name, await sealTokens(sealer, tokens));
+      await box.put(appBoxKeys.tokens.name, await sealTokens(await sealer(), tokens));
       this.kidsTokens = tokens;
     });
     this.tokenWrites = write.catch(() => undefined);
@@ -188,7 +199,7 @@ export class StorageService {
     return this.requireOpened().box;
   }
 
-  private requireOpened(): { box: KeyValueBox; sealer: SecretSealer } {
+  private requireOpened(): { box: KeyValueBox; sealer: () => Promise<SecretSealer> } {
     if (!this.opened) throw new Error('StorageService is used before initStorage');
     return this.opened;
   }
