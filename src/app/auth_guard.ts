@@ -1,4 +1,3 @@
-import { FirebaseService } from '../base/services/firebase_service';
 import { Modular, type RouteGuard } from '../platform/modular';
 import { crashReporter } from '../platform/crash/crash_reporter';
 import { identitySession } from '../platform/identity/cloud_app';
@@ -30,11 +29,8 @@ const appDeps: AuthGuardDeps = {
   knownSignedOut: () => identitySession.knownSignedOut,
   onUnexpectedSession: (listener) => identitySession.onUnexpectedSession(listener),
   restartFromInit: () => Modular.to.navigate('/init'),
-  isSignedIn: async () => {
-    await FirebaseService.instance.whenReady();
-    return FirebaseService.instance.currentUserNow() !== null;
-  },
-  hasSignedInUser: () => FirebaseService.instance.currentUserNow() !== null,
+  isSignedIn: async () => (await identitySession.ready()).currentUser !== null,
+  hasSignedInUser: () => identitySession.restoredUser !== null,
   dynamicLinks: () => Modular.tryGet(DynamicLinksService),
   storage: () => Modular.tryGet(StorageService),
 };

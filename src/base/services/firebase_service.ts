@@ -1,6 +1,6 @@
-import type { Auth, AuthCredential, AuthProvider, User, UserCredential } from 'firebase/auth';
+import type { AuthCredential, AuthProvider, User, UserCredential } from 'firebase/auth';
 import { debugLog } from '../../platform/debug_log';
-import { cloudAuthReady } from '../../platform/identity/cloud_app';
+import { cloudAuthReady, identitySession } from '../../platform/identity/cloud_app';
 import { backendCall, nothing } from './backend_call';
 
 export type { AuthCredential, User, UserCredential };
@@ -18,9 +18,6 @@ const sdk = () => import('firebase/auth');
 
 /** The social accounts a person can sign in with through the identity service's own pages. */
 export type SocialProvider = 'google' | 'facebook';
-
-// The identity service once its saved session was restored; what `currentUserNow` reads.
-let restoredAuth: Auth | undefined;
 
 // The person closed the provider's page or started another one: a choice, not a failure.
 const CANCELLED_POPUP_CODES = new Set([
@@ -155,12 +152,12 @@ export class FirebaseService {
 
   /** Waits until a saved session has been restored, so that `currentUserNow` can answer. */
   async whenReady(): Promise<void> {
-    restoredAuth = await cloudAuthReady();
+    await cloudAuthReady();
   }
 
-  /** The signed-in user as known now; null until `whenReady` has settled once, or while nobody is signed in. */
+  /** The signed-in user as known now; null until a saved session was restored, or while nobody is signed in. */
   currentUserNow(): User | null {
-    return restoredAuth?.currentUser ?? null;
+    return identitySession.restoredUser;
   }
 
   /** Signs in as a new guest. Not mapped: the caller decides what a failure shows. */

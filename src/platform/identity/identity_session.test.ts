@@ -77,6 +77,16 @@ describe('IdentitySession', () => {
     expect(state.loads).toBe(known ? 0 : 1);
   });
 
+  it('knows no user before the saved session is restored, and him after', async () => {
+    const { session } = sessionWith({ hint: 'someone', saved: 'u1' });
+    await session.decide();
+    const loading = session.auth();
+    await loading;
+    expect(session.restoredUser).toBeNull();
+    await session.ready();
+    expect(session.restoredUser?.uid).toBe('u1');
+  });
+
   it('waits for the SDK for every token once anything has loaded it', async () => {
     const { session, auth } = sessionWith({ hint: 'nobody' });
     await session.decide();

@@ -24,6 +24,7 @@ export class IdentitySession<A extends SessionAuth = SessionAuth> {
   private signedOutAtStart = false;
   private loaded: Promise<A> | undefined;
   private restored: Promise<A> | undefined;
+  private restoredAuth: A | undefined;
   private readonly unexpected = new Set<() => void>();
 
   constructor(private readonly sources: SessionSources<A>) {}
@@ -60,6 +61,7 @@ export class IdentitySession<A extends SessionAuth = SessionAuth> {
     this.restored ??= (async () => {
       const auth = await this.auth();
       await auth.authStateReady();
+      this.restoredAuth = auth;
       // A stale hint (another tab signed in, or the app stopped before it noted a sign-in):
       // whoever acted as for nobody must now act as a start that found this user would.
       if (this.signedOutAtStart && auth.currentUser) {
@@ -72,6 +74,11 @@ export class IdentitySession<A extends SessionAuth = SessionAuth> {
       throw error;
     });
     return this.restored;
+  }
+
+  /** The signed-in user as known now: null until a saved session was restored, or while nobody is signed in. */
+  get restoredUser(): A['currentUser'] {
+    return this.restoredAuth?.currentUser ?? null;
   }
 
   /** The signed-in user's identity token with forced refresh; null while nobody is signed in. */
