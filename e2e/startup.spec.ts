@@ -19,6 +19,7 @@ import {
 } from './support/startup_session';
 import { keepShot } from './support/screen_shot';
 import { recordPaths } from './support/sign_in_road';
+import { FIRST_SCREEN_MARK } from '../src/platform/after_paint';
 import { SESSION_HINT_KEY } from '../src/platform/identity/session_hint';
 
 const SYNC = { waiting: 1, inProgress: 2, done: 3, failed: 4 } as const;
@@ -37,6 +38,18 @@ async function watchSplashExit(page: Page): Promise<void> {
       };
     }
   });
+}
+
+/**
+ * When the first screen told it could be used, in the page's clock: what is fetched from then on
+ * is the idle-time work it lets run, not what the screen waited for.
+ */
+async function firstScreenShownAt(page: Page): Promise<number> {
+  const mark = await page.waitForFunction(
+    (name) => performance.getEntriesByName(name)[0]?.startTime,
+    FIRST_SCREEN_MARK,
+  );
+  return (await mark.jsonValue()) as number;
 }
 
 test('the built app starts against the local stack and draws its root view', async ({ page }) => {
@@ -91,24 +104,27 @@ test('the welcome board’s language choice lays the app out right to left in Ar
 test('the board waits for no module of the routes it passes or leads to, and the next one loads once it is shown', async ({
   page,
 }) => {
-  const fetched = (pattern: RegExp) =>
+  const fetched = (pattern: RegExp, until = Infinity) =>
     page.evaluate(
-      (source) =>
+      ([source, end]) =>
         performance
           .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < end)
           .map((entry) => new URL(entry.name).pathname)
           .filter((path) => new RegExp(source).test(path)),
-      pattern.source,
+      [pattern.source, until] as const,
     );
-  const modules = () => fetched(/(initializing|dashboard|home|auth)_part-/);
+  const modules = (until?: number) => fetched(/(initializing|dashboard|home|auth)_part-/, until);
   await page.goto('/');
   await new BoardPage(page).waitFor();
-  expect(await modules()).toEqual([]);
+  const shown = await firstScreenShownAt(page);
+  expect(await modules(shown)).toEqual([]);
   // Nor anything the splash and the board do not show: the repositories other than the splash's,
   // the cached user, connectivity, toasts, the splash's failure view and its icons.
   expect(
     await fetched(
       /\/(app_later_part|(?!common_|channel_)[a-z_]+_repo|user_info_service|connectivity_service|toasts|ion-toast|splash_failure|icons)-/,
+      shown,
     ),
   ).toEqual([]);
   // Sign-in is where the board leads: its module comes in idle time after the board.
@@ -125,11 +141,15 @@ test('a signed-out board is usable before anything of the identity SDK is fetche
   await createBackendAccount(user, ACCOUNT_TYPE.parent);
   await page.goto('/');
   const board = await new BoardPage(page).waitFor();
-  const scripts = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith('.js')),
+  const shown = await firstScreenShownAt(page);
+  const scripts = await page.evaluate(
+    (end) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < end)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    shown,
   );
   const withSdk: string[] = [];
   for (const path of scripts) {

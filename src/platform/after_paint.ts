@@ -41,6 +41,9 @@ function whenIdle(task: () => void, latestMs = 2000): void {
   else setTimeout(task, 0);
 }
 
+/** The performance mark set when the first screen can be used; what comes after it is idle-time work. */
+export const FIRST_SCREEN_MARK = 'first-screen-shown';
+
 /**
  * Tells that the first screen the user acts on (the first past the start pages) has entered and
  * can be used; what waited for it runs in idle time from then on.
@@ -48,6 +51,8 @@ function whenIdle(task: () => void, latestMs = 2000): void {
 export function markFirstScreenShown(): void {
   if (firstScreenShown) return;
   firstScreenShown = true;
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+    performance.mark(FIRST_SCREEN_MARK);
   for (const task of waitingForFirstScreen.splice(0)) whenIdle(task);
 }
 
