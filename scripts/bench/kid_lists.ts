@@ -6,7 +6,7 @@ import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
 import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
 import { keepSignedIn, newParent, type BenchParent } from './bench_accounts';
 import { median, slowPage, type BenchContext } from './bench_context';
-import { settled, trackCalls } from './page_settled';
+import { settled, tapUntilNewTotal, trackCalls } from './page_settled';
 
 /** Fresh devices per size; each opens the kid page once and then taps `TAPS` times. */
 const RUNS = 3;
@@ -89,39 +89,6 @@ async function clickUntilShown(page: Page, selector: string, shown: string): Pro
   return at - (await page.evaluate(() => (window as { tappedAt?: number }).tappedAt ?? Number.NaN));
 }
 
-/** Milliseconds from a tap on the first task until the kid's total shows one point more. */
-function tapOnce(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const total = document.querySelector(
-          '[data-testid="kid-details-page"] [data-testid="kid-total-points"]',
-        );
-        const row = document.querySelector<HTMLElement>(
-          '[data-testid="kid-details-page"] [data-testid="task-row"]',
-        );
-        if (!total || !row) {
-          reject(new Error('the kid page is not shown'));
-          return;
-        }
-        const expected = String(Number(total.textContent) + 1);
-        const observer = new MutationObserver(() => {
-          if (total.textContent !== expected) return;
-          observer.disconnect();
-          clearTimeout(late);
-          resolve(performance.now() - start);
-        });
-        const late = setTimeout(() => {
-          observer.disconnect();
-          reject(new Error(`the total stayed ${total.textContent ?? ''}, not ${expected}`));
-        }, 60_000);
-        observer.observe(total, { childList: true, characterData: true, subtree: true });
-        const start = performance.now();
-        row.click();
-      }),
-  );
-}
-
 /**
  * The kid page at 10 and at 200 tasks, with the CPU slowed 4x: its opening from the kid's card
  * until the first task shows, and a tap on a task until the new total. The sizes take turns.
@@ -147,7 +114,7 @@ export async function measureKidPage(bench: BenchContext): Promise<void> {
         );
         await settled(page);
         for (let tap = 0; tap < TAPS; tap++) {
-          taps[i]?.push(await tapOnce(page));
+          taps[i]?.push(await tapUntilNewTotal(page));
           await settled(page);
         }
       } finally {

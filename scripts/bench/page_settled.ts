@@ -32,3 +32,36 @@ export async function settled(page: Page): Promise<void> {
   }
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })));
 }
+
+/** Milliseconds from a tap on the first task until the kid's total shows one point more. */
+export function tapUntilNewTotal(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const total = document.querySelector(
+          '[data-testid="kid-details-page"] [data-testid="kid-total-points"]',
+        );
+        const row = document.querySelector<HTMLElement>(
+          '[data-testid="kid-details-page"] [data-testid="task-row"]',
+        );
+        if (!total || !row) {
+          reject(new Error('the kid page is not shown'));
+          return;
+        }
+        const expected = String(Number(total.textContent) + 1);
+        const observer = new MutationObserver(() => {
+          if (total.textContent !== expected) return;
+          observer.disconnect();
+          clearTimeout(late);
+          resolve(performance.now() - start);
+        });
+        const late = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`the total stayed ${total.textContent ?? ''}, not ${expected}`));
+        }, 60_000);
+        observer.observe(total, { childList: true, characterData: true, subtree: true });
+        const start = performance.now();
+        row.click();
+      }),
+  );
+}

@@ -1,13 +1,10 @@
-import { createClient, createRouterTransport, type Interceptor } from '@connectrpc/connect';
+import { createClient } from '@connectrpc/connect';
 import { timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
-import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
-import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { givePoints } from '../../local-backend/ledger';
-import { createBackend } from '../../local-backend/server';
-import { BackendState } from '../../local-backend/state';
 import { alternatingMedians } from './bench_context';
+import { inProcessParent } from './in_process_parent';
 
 const DAY_MS = 86_400_000;
 const KIDS = 3;
@@ -20,44 +17,28 @@ const RUNS = 100;
  * `RECENT` of them in the last 24 hours, the rest spread over the years before.
  */
 async function familyWithHistory(history: number, now: number) {
-  const state = new BackendState();
-  const backend = createBackend({ state, verifyToken: async (token) => ({ uid: token, claims: {} }) });
-  const auth: Interceptor = (next) => (req) => {
-    req.header.set('authorization', 'Bearer parent');
-    return next(req);
-  };
-  const transport = createRouterTransport(backend.routes, {
-    router: { interceptors: backend.interceptors },
-    transport: { interceptors: [auth] },
-  });
-  const users = createClient(Users, transport);
-  const groups = createClient(Groups, transport);
+  const { state, transport, userId, groupId } = await inProcessParent();
   const kids = createClient(Kids, transport);
   const assignments = createClient(Assignments, transport);
-  const user = await users.login({ userType: 2, language: 2, theme: 1 });
-  const [group] = (await groups.getUserGroupsList({})).groups;
-  if (!group) throw new Error('no default group');
-  await groups.updateGroup({ id: group.id, name: 'Bench', pointsMethod: 2, rewardsMethod: 1 });
   const kidIds: bigint[] = [];
-  for (let i = 0; i < KIDS; i++)
-    kidIds.push((await kids.createKid({ groupId: group.id, name: `Kid ${i}` })).kidId);
+  for (let i = 0; i < KIDS; i++) kidIds.push((await kids.createKid({ groupId, name: `Kid ${i}` })).kidId);
   await assignments.createAssignment({
-    groupId: group.id,
+    groupId,
     name: 'Homework',
     points: 3,
     type: 1,
     kidsIds: kidIds,
   });
   await assignments.createAssignment({
-    groupId: group.id,
+    groupId,
     name: 'Shouting',
     points: 1,
     type: 2,
     kidsIds: kidIds,
   });
   // The history is written by the ledger itself, at the moments it says, rather than tap by tap.
-  const groupRecord = state.groups.get(group.id);
-  const byUser = { id: user.id };
+  const groupRecord = state.groups.get(groupId);
+  const byUser = { id: userId };
   if (!groupRecord) throw new Error('no group record');
   const older = history - RECENT;
   for (const kidId of kidIds) {
@@ -73,7 +54,7 @@ async function familyWithHistory(history: number, now: number) {
       if (task) givePoints(state, groupRecord, kid, task, byUser, at);
     }
   }
-  const measured = { groupId: group.id, kidId: kidIds[0] ?? 0n };
+  const measured = { groupId, kidId: kidIds[0] ?? 0n };
   // The page's first request, the whole history, then the daily filter.
   return () =>
     Promise.all([

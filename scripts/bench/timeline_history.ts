@@ -1,13 +1,10 @@
-import { createClient, createRouterTransport, type Interceptor } from '@connectrpc/connect';
+import { createClient } from '@connectrpc/connect';
 import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
-import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
-import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
 import { givePoints } from '../../local-backend/ledger';
-import { createBackend } from '../../local-backend/server';
-import { BackendState } from '../../local-backend/state';
 import { alternatingMedians } from './bench_context';
+import { inProcessParent } from './in_process_parent';
 
 const DAY_MS = 86_400_000;
 /** The timeline is read down to this entry, page after page, as the app's scroll does. */
@@ -16,31 +13,17 @@ const RUNS = 30;
 
 /** A parent's kid whose timeline holds `history` entries over the last three years. */
 async function kidWithHistory(history: number, now: number) {
-  const state = new BackendState();
-  const backend = createBackend({ state, verifyToken: async (token) => ({ uid: token, claims: {} }) });
-  const auth: Interceptor = (next) => (req) => {
-    req.header.set('authorization', 'Bearer parent');
-    return next(req);
-  };
-  const transport = createRouterTransport(backend.routes, {
-    router: { interceptors: backend.interceptors },
-    transport: { interceptors: [auth] },
-  });
-  const user = await createClient(Users, transport).login({ userType: 2, language: 2, theme: 1 });
-  const groups = createClient(Groups, transport);
-  const [group] = (await groups.getUserGroupsList({})).groups;
-  if (!group) throw new Error('no default group');
-  await groups.updateGroup({ id: group.id, name: 'Bench', pointsMethod: 2, rewardsMethod: 1 });
-  const { kidId } = await createClient(Kids, transport).createKid({ groupId: group.id, name: 'Sami' });
+  const { state, transport, userId, groupId } = await inProcessParent();
+  const { kidId } = await createClient(Kids, transport).createKid({ groupId, name: 'Sami' });
   await createClient(Assignments, transport).createAssignment({
-    groupId: group.id,
+    groupId,
     name: 'Homework',
     points: 1,
     type: 1,
     kidsIds: [kidId],
   });
   // Written by the ledger itself at the moments given, rather than tap by tap.
-  const groupRecord = state.groups.get(group.id);
+  const groupRecord = state.groups.get(groupId);
   const kid = state.index.kidsByKidId.get(kidId);
   const task = kid && [...kid.tasks.values()][0];
   if (!groupRecord || !kid || !task) throw new Error('no records for the history');
@@ -50,14 +33,14 @@ async function kidWithHistory(history: number, now: number) {
       groupRecord,
       kid,
       task,
-      { id: user.id },
+      { id: userId },
       now - (history - i) * ((3 * 365 * DAY_MS) / history),
     );
   const timeline = createClient(Timeline, transport);
   return async () => {
     let key = 'null';
     for (let read = 0; read < ENTRIES_READ;) {
-      const page = await timeline.getKidTimeline({ groupId: group.id, kidId, paginationKey: key });
+      const page = await timeline.getKidTimeline({ groupId, kidId, paginationKey: key });
       if (page.items.length === 0) throw new Error(`the timeline ended after ${read} entries`);
       read += page.items.length;
       key = page.paginationKey;
