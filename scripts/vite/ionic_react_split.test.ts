@@ -28,7 +28,18 @@ describe('the split of the Ionic wrappers', () => {
     for (const name of ['IonContent', 'IonHeader', 'IonInput', 'IonSpinner', 'IonReorderGroup']) {
       expect(wrappers.get(name)?.kind).toBe('proxy');
     }
-    for (const name of ['IonButton', 'IonItem', 'IonModal', 'IonToast', 'IonAlert', 'IonBackButton']) {
+    // IonIcon's element comes from the icon package, IonNav's call is not marked pure and the
+    // package only queries for "ion-nav" elsewhere: both still move.
+    for (const name of [
+      'IonButton',
+      'IonItem',
+      'IonModal',
+      'IonToast',
+      'IonAlert',
+      'IonBackButton',
+      'IonIcon',
+      'IonNav',
+    ]) {
       expect(wrappers.get(name)?.kind).toBe('late');
     }
     // The package defines a stand-in "ion-tabs" unless the real one is defined first.

@@ -43,7 +43,8 @@ interface CoreImport {
 /** The package's imports of `@ionic/core` elements, by local alias. */
 function coreImports(code: string): Map<string, CoreImport> {
   const found = new Map<string, CoreImport>();
-  const line = /^import \{([^}]+)\} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
+  // The icon element comes from its own package.
+  const line = /^import \{([^}]+)\} from '((?:@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js)';$/gm;
   for (const [, names = '', module = ''] of code.matchAll(line)) {
     for (const part of names.split(',')) {
       const [exported = '', alias = exported] = part.trim().split(/\s+as\s+/);
@@ -71,7 +72,9 @@ export function parseWrappers(code: string): Map<string, SplitWrapper> {
   const onlyExported = (name: string) => uses(statements, name) === 2;
   // The package names some tags elsewhere too, such as a stand-in element it defines when the real
   // one is not yet defined ("ion-tabs"): those elements stay defined where the package is.
-  const tagNamedOnce = (tag: string) => statements.split(`'${tag}'`).length === 2;
+  // A query for the element (`closest('ion-nav')`) needs no definition and does not count.
+  const namings = statements.replace(/\.closest\('[a-z-]+'\)/g, '');
+  const tagNamedOnce = (tag: string) => namings.split(`'${tag}'`).length === 2;
 
   const plain = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
   for (const [, name = '', body = ''] of code.matchAll(plain)) {
@@ -141,8 +144,9 @@ export function parseWrappers(code: string): Map<string, SplitWrapper> {
       ?.split(',')
       .map((n) => n.trim()) ?? [],
   );
+  // Not every such call is marked pure ("IonNavInner" is not).
   const inner =
-    /^(const (Ion\w+)Inner = \/\*@__PURE__\*\/ createReactComponent\('([a-z-]+)', undefined, undefined, )([\w$]+)(\);)$/gm;
+    /^(const (Ion\w+)Inner = (?:\/\*@__PURE__\*\/ )?createReactComponent\('([a-z-]+)', undefined, undefined, )([\w$]+)(\);)$/gm;
   for (const [line, head = '', name = '', tag = '', alias = '', tail = ''] of code.matchAll(inner)) {
     const element = imports.get(alias);
     if (!element || !exported.has(name) || uses(statements, `${name}Inner`) < 2) continue;
