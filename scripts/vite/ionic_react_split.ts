@@ -99,21 +99,11 @@ export function parseWrappers(code: string): Map<string, SplitWrapper> {
     });
   }
 
-  const late = (
-    name: string,
-    tag: string,
-    element: CoreImport,
-    routing: boolean,
-    from: string,
-    to: string,
-  ) => {
+  const late = (name: string, tag: string, element: CoreImport, from: string, to: string) => {
     if (!tagNamedOnce(tag)) return;
-    const definition = routing
-      ? [
-          `import { ${element.exported} as Element } from '${element.module}';`,
-          `if (typeof customElements !== 'undefined' && !customElements.get('${tag}')) customElements.define('${tag}', Element);`,
-        ]
-      : [`import { ${element.exported} as define } from '${element.module}';`, 'define();'];
+    // The element module's own definition also defines the elements it draws (a button's ripple).
+    // The package defines a routing element from its class alone, which left those undefined.
+    const definition = [`import { defineCustomElement as define } from '${element.module}';`, 'define();'];
     wrappers.set(name, {
       name,
       tag,
@@ -125,15 +115,13 @@ export function parseWrappers(code: string): Map<string, SplitWrapper> {
   };
 
   const helper =
-    /^(const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([a-z-]+)', )([\w$]+)((?:, true)?\);)$/gm;
-  for (const [line, head = '', name = '', kind = '', tag = '', alias = '', tail = ''] of code.matchAll(
-    helper,
-  )) {
+    /^(const (Ion\w+) = \/\*@__PURE__\*\/ (?:createRoutingComponent|createInlineOverlayComponent)\('([a-z-]+)', )([\w$]+)((?:, true)?\);)$/gm;
+  for (const [line, head = '', name = '', tag = '', alias = '', tail = ''] of code.matchAll(helper)) {
     const element = imports.get(alias);
     // Another use of the element (a hook such as `useIonModal`) keeps its own static import, which
     // the bundler drops with the hook when the app does not use it.
     if (!element || !onlyExported(name)) continue;
-    late(name, tag, element, kind === 'createRoutingComponent', line, `${head}undefined${tail}`);
+    late(name, tag, element, line, `${head}undefined${tail}`);
   }
 
   // An element drawn by the exported class or forward ref of the same name ("IonTabs" draws
@@ -150,7 +138,7 @@ export function parseWrappers(code: string): Map<string, SplitWrapper> {
   for (const [line, head = '', name = '', tag = '', alias = '', tail = ''] of code.matchAll(inner)) {
     const element = imports.get(alias);
     if (!element || !exported.has(name) || uses(statements, `${name}Inner`) < 2) continue;
-    late(name, tag, element, false, line, `${head}undefined${tail}`);
+    late(name, tag, element, line, `${head}undefined${tail}`);
   }
   return wrappers;
 }
