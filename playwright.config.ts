@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium_path';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium_path';
 
 const appPort = Number(process.env.MERIVO_E2E_APP_PORT ?? 4273);
 // One secret per run for the backend's test endpoints: the stack and the workers inherit it.
@@ -21,14 +21,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

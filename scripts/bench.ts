@@ -8,7 +8,7 @@ import { measureFirstPaint } from './bench/first_paint';
 import { measureKidPage, measureTimelineScroll } from './bench/kid_lists';
 import { measureStartRoads } from './bench/start_roads';
 import { benchKidTap } from './bench/kid_tap';
-import { chromiumPath } from './chromium_path';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium_path';
 import { startStack } from './stack';
 
 // Start-up and list cost, with the CPU slowed 4x: the app's first route against a minimal Ionic
@@ -39,13 +39,7 @@ const ports = {
 };
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
+  args: [...CHROMIUM_ARGS],
 });
 const stack = await startStack(ports, 'preview');
 try {

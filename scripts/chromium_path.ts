@@ -16,6 +16,16 @@ import { brotliDecompressSync } from 'node:zlib';
 
 const BUNDLED_PACKAGE = '@sparticuz/chromium';
 
+/** Chromium's switches for every run we drive: no GPU, and none of the browser's own traffic or first-run work. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /**
  * The Chromium the browser tests and the bench drive: `CHROMIUM_PATH`, else one on PATH (the
  * system's), else the one a registry package ships inside its tarball, unpacked once into the

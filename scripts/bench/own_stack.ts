@@ -7,7 +7,7 @@ import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
 import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
 import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
 import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
-import { chromiumPath } from '../chromium_path';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { startStack } from '../stack';
 
 // The benchmarks that time a path end to end against its raw calls run on a stack of their own,
@@ -110,14 +110,7 @@ export async function onOwnStack(
   const stack = await startStack(ports, 'preview');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     await measure(browser, await parentWithKid(), await roads());
