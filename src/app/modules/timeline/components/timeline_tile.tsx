@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import {
   KID_MEMBER_PERMISSION_ENUM as K,
   KID_REQUEST_STATE_ENUM as S,
@@ -9,25 +10,11 @@ import { tr } from '../../../../localizations/localization';
 import type { LookupKey } from '../../../../localizations/localization_store';
 import type { TimelineStore } from '../timeline_store';
 
-const DOT_COLOURS = { [T.WIN_REWARD_ITEM_TYPE]: '#4CAF50', [T.ADD_POINT_ITEM_TYPE]: '#00BDAA' } as const;
-const REQUEST_DOT = '#FFA41B';
-
 const STATE_TEXT: Partial<Record<number, LookupKey>> = {
   [S.KID_REQUEST_APPROVED]: 'approved_request',
   [S.KID_REQUEST_REJECTED]: 'rejected_request',
   [S.KID_REQUEST_CANCELED]: 'canceled_request',
 };
-
-/** The dot of a step: a filled circle glowing in its own colour. */
-function Sun({ colour }: { readonly colour: string }) {
-  return (
-    <span
-      className="merivo-timeline-sun"
-      style={{ backgroundColor: colour, boxShadow: `0 0 6px 2px ${colour}80` }}
-      aria-hidden="true"
-    />
-  );
-}
 
 const Actions = observer(function Actions({
   item,
@@ -99,9 +86,11 @@ const Actions = observer(function Actions({
 
 /**
  * One step of the timeline: its date, the line with its dot, and what happened with its actions.
- * Memoised: a scroll that moves the list's window draws no tile whose entry stayed the same.
+ * Memoised: a scroll that moves the list's window draws no tile whose entry stayed the same. It
+ * reads no observable (a changed entry comes as a new object), so only its actions observe the
+ * store, and a mounted tile sets up one reaction, not two.
  */
-export const TimelineTile = observer(function TimelineTile({
+export const TimelineTile = memo(function TimelineTile({
   item,
   store,
 }: {
@@ -113,14 +102,12 @@ export const TimelineTile = observer(function TimelineTile({
     item.type === T.ADD_POINT_ITEM_TYPE ||
     item.type === T.WIN_REWARD_ITEM_TYPE;
   if (!known) return <div className="merivo-timeline-empty" />;
-  const colour =
-    item.type === T.WIN_REWARD_ITEM_TYPE || item.type === T.ADD_POINT_ITEM_TYPE
-      ? DOT_COLOURS[item.type]
-      : REQUEST_DOT;
-  const titleClass =
+  const kind =
     item.type === T.KID_REQUEST_ITEM_TYPE
-      ? 'merivo-timeline-title'
-      : `merivo-timeline-title merivo-timeline-title-${item.type === T.WIN_REWARD_ITEM_TYPE ? 'reward' : 'point'}`;
+      ? 'request'
+      : item.type === T.WIN_REWARD_ITEM_TYPE
+        ? 'reward'
+        : 'point';
   return (
     <article
       className="merivo-timeline-tile"
@@ -129,11 +116,10 @@ export const TimelineTile = observer(function TimelineTile({
       data-entry-id={item.id.toString()}
     >
       <p className="merivo-timeline-date">{item.shownDate}</p>
-      <div className="merivo-timeline-line">
-        <Sun colour={colour} />
-      </div>
+      {/* The line draws the step's dot itself: one element less per mounted tile. */}
+      <div className={`merivo-timeline-line merivo-timeline-line-${kind}`} />
       <div className="merivo-timeline-body">
-        <h3 className={titleClass}>{item.title}</h3>
+        <h3 className={`merivo-timeline-title merivo-timeline-title-${kind}`}>{item.title}</h3>
         <p className="merivo-timeline-details">{item.details}</p>
         <Actions item={item} store={store} />
       </div>
