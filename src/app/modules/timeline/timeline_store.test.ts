@@ -36,6 +36,18 @@ const page = (key: string, ...titles: string[]): GetKidTimelineResponse =>
     ),
   });
 
+/** Opens the timeline and answers its first page with `first`. */
+async function opened(
+  store: TimelineStore,
+  answer: (index: number, value: GetKidTimelineResponse) => void,
+  first: GetKidTimelineResponse,
+): Promise<void> {
+  const loading = store.initValues(1n, 2n);
+  await flush();
+  answer(0, first);
+  await loading;
+}
+
 function setup() {
   const asked: (string | undefined)[] = [];
   const answers: ReturnType<typeof deferred<GetKidTimelineResponse>>[] = [];
@@ -84,10 +96,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the timeline store', () => {
   it('asks the first page as "null", then the next key, and stops when the answer repeats it', async () => {
     const { store, asked, answer } = setup();
-    const loading = store.initValues(1n, 2n);
-    await flush();
-    answer(0, page('20', 'a', 'b'));
-    await loading;
+    await opened(store, answer, page('20', 'a', 'b'));
     expect(store.pageState).toBe(ComponentState.showData);
     // Two rows are far fewer than the list keeps ahead: the next page is on its way already.
     expect([store.listStatus, asked]).toEqual(['loading', ['null', '20']]);
@@ -102,10 +111,7 @@ describe('the timeline store', () => {
 
   it('keeps rows loaded ahead of the last one shown, asking each next page as the previous arrives', async () => {
     const { store, asked, answer } = setup();
-    const loading = store.initValues(1n, 2n);
-    await flush();
-    answer(0, fullPage('p2', 1));
-    await loading;
+    await opened(store, answer, fullPage('p2', 1));
     answer(1, fullPage('p3', 21));
     await flush();
     // Nothing shown yet, and forty rows loaded: enough ahead.
@@ -140,10 +146,7 @@ describe('the timeline store', () => {
 
   it("has the next page's token refreshed ahead only while that page will follow at once", async () => {
     const { store, asked, answer, tokens, relays } = setup();
-    const loading = store.initValues(1n, 2n);
-    await flush();
-    answer(0, fullPage('p2', 1));
-    await loading;
+    await opened(store, answer, fullPage('p2', 1));
     // Twenty rows ahead and nothing shown: page two fills the list; no third page is foreseen.
     store.showUpTo(25);
     answer(1, fullPage('p3', 21));
@@ -183,10 +186,7 @@ describe('the timeline store', () => {
 
   it('drops a later page that arrives after the first page was reloaded', async () => {
     const { store, asked, answer } = setup();
-    const loading = store.initValues(1n, 2n);
-    await flush();
-    answer(0, page('20', 'a'));
-    await loading;
+    await opened(store, answer, page('20', 'a'));
     const reload = store.getRequests(undefined);
     answer(2, page('20', 'new', 'a'));
     await reload;
@@ -199,10 +199,7 @@ describe('the timeline store', () => {
 
   it('a failed page leaves a retry for that very page', async () => {
     const { store, asked, answers, answer } = setup();
-    const loading = store.initValues(1n, 2n);
-    await flush();
-    answer(0, page('20', 'a'));
-    await loading;
+    await opened(store, answer, page('20', 'a'));
     answers[1]?.reject(new AppException('offline'));
     await flush();
     expect(store.listStatus).toBe('error');
@@ -216,10 +213,7 @@ describe('the timeline store', () => {
 
   it('disables an item until its undo and the reload after it are done, and shows a refusal without reloading', async () => {
     const { store, asked, answer, errors, undo, later } = setup();
-    const loading = store.initValues(1n, 2n);
-    await flush();
-    answer(0, page('20', 'a'));
-    await loading;
+    await opened(store, answer, page('20', 'a'));
     answer(1, page('20'));
     await flush();
     later(DOUBLE_TAP_MS);
@@ -242,10 +236,7 @@ describe('the timeline store', () => {
 
   it('an entry takes no tap before it has been shown for a double tap, as one drawn under the finger', async () => {
     const { store, answer, undo, undone, later } = setup();
-    const loading = store.initValues(1n, 2n);
-    await flush();
-    answer(0, page('20', 'a'));
-    await loading;
+    await opened(store, answer, page('20', 'a'));
     answer(1, page('20'));
     await flush();
     later(DOUBLE_TAP_MS);
