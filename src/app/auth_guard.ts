@@ -2,7 +2,7 @@ import { Modular, type RouteGuard } from '../platform/modular';
 import { crashReporter } from '../platform/crash/crash_reporter';
 import { identitySession } from '../platform/identity/cloud_app';
 import { DynamicLinksService } from './shared/services/dynamic_links_service';
-import { StorageService } from './shared/services/storage_service';
+import { isFirstOpen, StorageService } from './shared/services/storage_service';
 
 /** What the guard asks of the running app; tests pass their own. */
 export interface AuthGuardDeps {
@@ -34,15 +34,6 @@ const appDeps: AuthGuardDeps = {
   dynamicLinks: () => Modular.tryGet(DynamicLinksService),
   storage: () => Modular.tryGet(StorageService),
 };
-
-function isFirstOpen(storage: Pick<StorageService, 'isFirstOpen'> | undefined): boolean {
-  try {
-    return storage?.isFirstOpen ?? false;
-  } catch {
-    // A box that cannot be read is no first open: sign-in is the way on, not the board again.
-    return false;
-  }
-}
 
 /**
  * Lets only a signed-in user through. Anybody else goes to the welcome board on a device that has

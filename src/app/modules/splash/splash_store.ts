@@ -10,7 +10,7 @@ import type { CommonRepo } from '../../../base/repos/common_repo';
 import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
 import { Modular, type RouteNavigator } from '../../../platform/modular';
 import { DynamicLinksService } from '../../shared/services/dynamic_links_service';
-import { StorageService } from '../../shared/services/storage_service';
+import { isFirstOpen, StorageService } from '../../shared/services/storage_service';
 import { SPLASH_MIN_MS } from '../../shared/util/start_waits';
 
 export { SPLASH_MIN_MS };
@@ -57,11 +57,7 @@ export interface SplashStoreOptions {
  * board there; anybody else to "/init" itself or on to sign-in, both past the root's later part.
  */
 function initLanding(): string {
-  try {
-    return Modular.tryGet(StorageService)?.isFirstOpen ? '/board/' : '/init';
-  } catch {
-    return '/init';
-  }
+  return isFirstOpen(Modular.tryGet(StorageService)) ? '/board/' : '/init';
 }
 
 /** The page's first contentful paint: the launch screen, which draws the splash's look. */

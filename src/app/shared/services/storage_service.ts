@@ -220,3 +220,15 @@ async function unsealTokens(sealer: SecretSealer, sealed: SealedSecret): Promise
   console.debug('kids tokens cannot be unsealed; starting with none');
   return [];
 }
+
+/**
+ * Whether the device has not passed the welcome board yet. A box that cannot be read is no first
+ * open: sign-in is the way on, not the board again.
+ */
+export function isFirstOpen(storage: Pick<StorageService, 'isFirstOpen'> | undefined): boolean {
+  try {
+    return storage?.isFirstOpen ?? false;
+  } catch {
+    return false;
+  }
+}
