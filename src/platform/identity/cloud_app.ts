@@ -3,9 +3,9 @@ import type { Auth } from 'firebase/auth';
 import type { CloudOptions } from './cloud_options';
 import { IdentitySession } from './identity_session';
 import { readSessionHint, savedSessionMayExist, writeSessionHint } from './session_hint';
+import { loadOnce } from '../load_once';
 
 let options: CloudOptions | undefined;
-let appPromise: Promise<FirebaseApp> | undefined;
 
 /** The options given at start-up. */
 export function cloudOptions(): CloudOptions {
@@ -18,28 +18,22 @@ export function cloudOptions(): CloudOptions {
  * installations, analytics, messaging) rather than with the first page: making it only reads
  * the options, so nothing is lost by making it then.
  */
-export function cloudApp(): Promise<FirebaseApp> {
-  appPromise ??= (async () => {
-    const given = cloudOptions();
-    const { getApps, initializeApp } = await import('firebase/app');
-    return (
-      getApps()[0] ??
-      initializeApp({
-        apiKey: given.apiKey,
-        appId: given.appId,
-        messagingSenderId: given.messagingSenderId,
-        projectId: given.projectId,
-        databaseURL: given.databaseURL,
-        storageBucket: given.storageBucket,
-        authDomain: given.authDomain || undefined,
-      })
-    );
-  })().catch((error: unknown) => {
-    appPromise = undefined;
-    throw error;
-  });
-  return appPromise;
-}
+export const cloudApp: () => Promise<FirebaseApp> = loadOnce(async () => {
+  const given = cloudOptions();
+  const { getApps, initializeApp } = await import('firebase/app');
+  return (
+    getApps()[0] ??
+    initializeApp({
+      apiKey: given.apiKey,
+      appId: given.appId,
+      messagingSenderId: given.messagingSenderId,
+      projectId: given.projectId,
+      databaseURL: given.databaseURL,
+      storageBucket: given.storageBucket,
+      authDomain: given.authDomain || undefined,
+    })
+  );
+});
 
 /** Who is signed in on this device, as this start knows it. */
 export const identitySession = new IdentitySession<Auth>({

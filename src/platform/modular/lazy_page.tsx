@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { loadOnce } from '../load_once';
 
 /** A lazily loaded page whose code can be fetched before it is first drawn. */
 export type PreloadablePage = ComponentType & {
@@ -15,21 +16,12 @@ export type PreloadablePage = ComponentType & {
  * holds the page back for a while so that it does not replace its fallback too soon.
  */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): PreloadablePage {
-  let loading: Promise<{ default: ComponentType }> | undefined;
   let loaded: ComponentType | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const preload = loadOnce(async () => {
+    const module = await load();
+    loaded = module.default;
+    return module;
+  });
   const Lazy = lazy(preload);
   function LazyPage() {
     // Chosen once per mount, so that a page drawn through the lazy way keeps its state.

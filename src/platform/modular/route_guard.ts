@@ -1,3 +1,5 @@
+import { loadOnce } from '../load_once';
+
 /** Decides whether a route may open, and where to go when it may not. */
 export interface RouteGuard {
   /** Answers whether the route at `path` may open. */
@@ -13,21 +15,14 @@ export interface RouteGuard {
  * service of the root's part) stays out of the entry. A failed load refuses, and is tried again.
  */
 export function lazyGuard(load: () => Promise<RouteGuard>): RouteGuard {
-  let loaded: Promise<RouteGuard> | undefined;
   let guard: RouteGuard | undefined;
-  const loadOnce = () => {
-    loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    });
-    return loaded;
-  };
+  const loaded = loadOnce(load);
   return {
     async canActivate(path) {
-      guard = await loadOnce();
+      guard = await loaded();
       return guard.canActivate(path);
     },
-    preload: loadOnce,
+    preload: loaded,
     get redirectTo() {
       if (!guard) throw new Error('redirectTo was read before the guard answered');
       return guard.redirectTo;

@@ -4,6 +4,7 @@ import {
   type SealedSecret,
   type SecretSealer,
 } from '../../../platform/storage/secret_sealer';
+import { loadOnce } from '../../../platform/load_once';
 
 /** The name of the app's one key-value box. */
 export const APP_BOX = 'app';
@@ -112,14 +113,7 @@ export class StorageService {
    */
   async initStorage(): Promise<void> {
     const box = await this.boxStore.openBox(APP_BOX);
-    let opening: Promise<SecretSealer> | undefined;
-    const sealer = () => {
-      opening ??= this.openSealer().catch((error: unknown) => {
-        opening = undefined;
-        throw error;
-      });
-      return opening;
-    };
+    const sealer = loadOnce(() => this.openSealer());
     const stored = box.get(appBoxKeys.tokens.name);
     let tokens: readonly string[] = [];
     if (isSealedSecret(stored)) {
