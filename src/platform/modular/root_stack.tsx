@@ -10,138 +10,18 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { RootTopContext } from './modular_contexts';
+import { RootTransitions } from './root_transitions';
 import type { ModularRuntime } from './modular_runtime';
 import { PageHost } from './route_host';
 import { bestMatch } from './route_paths';
 import type { RouteTable } from './route_table';
 import type { NavEntry } from './stack_navigator';
 
-interface Move {
-  readonly id: number;
-  readonly fromId: number | undefined;
-  readonly direction: 'forward' | 'back';
-  readonly animated: boolean;
-  readonly canGoBack: boolean;
-}
-
-function strip(page: HTMLElement): void {
-  page.classList.remove('ion-page-hidden', 'ion-page-invisible');
-  page.removeAttribute('aria-hidden');
-}
-
-function hide(page: HTMLElement): void {
-  page.classList.add('ion-page-hidden');
-  page.setAttribute('aria-hidden', 'true');
-}
-
-/**
- * Shows one root page at a time and plays the transitions between them through the outlet
- * element, as Ionic's own outlets do. Pages register their `IonPage` as they mount, which may be
- * after the move that shows them (a lazy page, a guard still deciding).
- */
-class RootTransitions {
-  private readonly pages = new Map<number, HTMLElement>();
-  private shownId: number | undefined;
-  private pending: Move | undefined;
-  private queue: Promise<void> = Promise.resolve();
-  private outlet: HTMLIonRouterOutletElement | null = null;
-  private queued = 0;
-
-  constructor(private readonly onLeft: (id: number) => void) {}
-
-  /** The outlet element, as React attaches and detaches it. */
-  readonly attach = (outlet: HTMLIonRouterOutletElement | null): void => {
-    this.outlet = outlet;
-  };
-
-  show(id: number, direction: Move['direction'], animated: boolean, canGoBack: boolean): void {
-    if (id === this.shownId) return;
-    this.pending = { id, fromId: this.shownId, direction, animated, canGoBack };
-    this.shownId = id;
-    this.run();
-  }
-
-  register(id: number, page: HTMLElement): void {
-    const known = this.pages.get(id);
-    if (known && known !== page && known.isConnected) {
-      // A page inside a page (IonTabs in an IonPage): the outer one stands for the route.
-      if (known.contains(page)) {
-        strip(page);
-        return;
-      }
-      if (page.contains(known)) strip(known);
-    }
-    this.pages.set(id, page);
-    if (this.pending?.id === id) {
-      this.run();
-    } else if (id === this.shownId) {
-      strip(page);
-    } else {
-      hide(page);
-    }
-  }
-
-  forget(id: number): void {
-    this.pages.delete(id);
-  }
-
-  private run(): void {
-    const move = this.pending;
-    const registered = move && this.pages.get(move.id);
-    if (!move || !registered) return;
-    this.pending = undefined;
-    const leaving = move.fromId === undefined ? undefined : this.pages.get(move.fromId);
-    this.queued += 1;
-    this.queue = this.queue
-      .then(async () => {
-        const outlet = this.outlet;
-        // A move queued behind another (Forward during Back's transition) may find its page
-        // re-registered meanwhile: the placeholder it saw gave way to the page itself.
-        const entering = this.pages.get(move.id) ?? registered;
-        entering.classList.remove('ion-page-hidden');
-        if (!outlet || !entering.isConnected) {
-          strip(entering);
-          return;
-        }
-        const shownLeaving = leaving?.isConnected ? leaving : undefined;
-        await outlet.commit(entering, shownLeaving, {
-          direction: move.direction,
-          duration: move.animated && shownLeaving ? undefined : 0,
-          showGoBack: move.canGoBack,
-          deepWait: true,
-        });
-        // The outlet animates the pages but leaves hiding the one that left to its owner.
-        if (shownLeaving && this.shownId !== move.fromId) hide(shownLeaving);
-      })
-      .catch((error: unknown) => {
-        queueMicrotask(() => {
-          throw error;
-        });
-      })
-      .then(() => {
-        this.queued -= 1;
-        if (this.queued === 0) this.settle();
-        if (move.fromId !== undefined) this.onLeft(move.fromId);
-      });
-  }
-
-  /**
-   * Once no move is left to play, only the shown page is visible. Moves that overlap (a page that
-   * goes back as soon as it was opened) otherwise leave a page they passed over on top.
-   */
-  private settle(): void {
-    for (const [id, page] of this.pages) {
-      if (id === this.shownId) strip(page);
-      else if (page.isConnected) hide(page);
-    }
-  }
-}
-
 interface StackState {
   readonly entries: readonly NavEntry[];
   /** Closed pages still drawn while they leave. */
   readonly leaving: readonly NavEntry[];
-  readonly direction: Move['direction'];
+  readonly direction: 'forward' | 'back';
 }
 
 /** The app's root stack: one page per entry of the navigator, the top one shown. */

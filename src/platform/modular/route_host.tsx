@@ -1,4 +1,4 @@
-import { IonPage, NavContext } from '@ionic/react';
+import { IonPage, NavContext, StackContext } from '@ionic/react';
 import { memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -13,6 +13,7 @@ import {
 import { afterPaint } from '../after_paint';
 import { isPreloadable } from './lazy_page';
 import { RouteBoundary, RouteFailureContext } from './route_boundary';
+import { markPlaceholderPage } from './root_transitions';
 import type { ModuleRegistry } from './module_registry';
 import type { RouteGuard } from './route_guard';
 import { bestMatch, matchPattern, normalizePath } from './route_paths';
@@ -85,7 +86,20 @@ async function firstRefusing(guards: readonly RouteGuard[], path: string): Promi
 
 function Placeholder({ entry }: { entry: RouteEntry }) {
   const Drawn = entry.placeholder;
-  return Drawn ? <Drawn /> : <IonPage />;
+  const stack = useContext(StackContext);
+  // The stack learns that this page only holds the place, so that it can keep the page on screen
+  // instead of showing the placeholder for a moment.
+  const marking = useMemo(
+    () => ({
+      ...stack,
+      registerIonPage: (...[page, routeInfo]: Parameters<typeof stack.registerIonPage>) => {
+        markPlaceholderPage(page);
+        stack.registerIonPage(page, routeInfo);
+      },
+    }),
+    [stack],
+  );
+  return <StackContext.Provider value={marking}>{Drawn ? <Drawn /> : <IonPage />}</StackContext.Provider>;
 }
 
 function reportLater(error: unknown): void {
