@@ -4,9 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// Ionic's optional utility classes (padding, flex, display) are used by no view, so they are not loaded.
 import '@ionic/react/css/palettes/dark.class.css';
 import './app/theme/fonts.css';
 import './app/theme/global.css';
@@ -18,7 +16,6 @@ import { afterFirstRoute, afterFirstScreen } from './platform/after_paint';
 import { debugLog } from './platform/debug_log';
 import { migrationService, storageService, webBoxStoreReady } from './main_services';
 import { assertSafeTransport } from './app/shared/grpc/backend_address';
-import { FeedbackService } from './app/shared/services/feedback_service';
 import { localization } from './localizations/localization';
 import { installUncaughtErrorHandler } from './platform/crash/crash_reporter';
 import { cloudAuthReady, identitySession, initializeCloud } from './platform/identity/cloud_app';
@@ -77,7 +74,14 @@ async function main(): Promise<void> {
       },
       installationId: () => installationId(options),
       initLocalization: () => localization.init(),
-      startFeedback: () => FeedbackService.init(),
+      // No first screen needs the feedback dialog's code: the shake detector starts once the first
+      // screen can be used, so that no start page waits for it.
+      startFeedback: () =>
+        afterFirstScreen(() => {
+          import('./app/shared/services/feedback_service')
+            .then(({ FeedbackService }) => FeedbackService.init())
+            .catch((error: unknown) => debugLog(`error is ${String(error)} (feedback)`));
+        }),
     },
     readPackageInfo,
     run: (root) => {

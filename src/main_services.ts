@@ -2,9 +2,7 @@ import { sharedAuthRepo } from './base/services/shared_sign_in';
 import { MigrationService } from './app/shared/services/migration_service';
 import { StorageService } from './app/shared/services/storage_service';
 import { crashReporter } from './platform/crash/crash_reporter';
-import { CapacitorPreferenceStore } from './platform/storage/capacitor_preference_store';
 import { webBoxStore } from './platform/storage/indexed_db_box_store';
-import { openWebCryptoSealer } from './platform/storage/web_crypto_sealer';
 
 // The two services that exist before the module tree; the root module registers these same
 // instances, so the whole app shares one of each.
@@ -13,7 +11,10 @@ let migration: MigrationService | undefined;
 
 /** The app's one local box service. */
 export function storageService(): StorageService {
-  storage ??= new StorageService(webBoxStore(), () => openWebCryptoSealer());
+  // The sealer's code comes with its first use: a device without tokens (every first start) never needs it.
+  storage ??= new StorageService(webBoxStore(), () =>
+    import('./platform/storage/web_crypto_sealer').then((m) => m.openWebCryptoSealer()),
+  );
   return storage;
 }
 
@@ -21,7 +22,9 @@ export function storageService(): StorageService {
 export function migrationService(): MigrationService {
   migration ??= new MigrationService({
     boxStore: webBoxStore(),
-    openPreferences: async () => new CapacitorPreferenceStore(),
+    // The platform preference store's code comes with the migration's first read of it.
+    openPreferences: () =>
+      import('./platform/storage/capacitor_preference_store').then((m) => new m.CapacitorPreferenceStore()),
     // The root module's part installs the shared AuthRepo before any page runs a migration.
     authRepo: () => sharedAuthRepo(),
     recordError: (error) => crashReporter().recordError(error, { fatal: false }),

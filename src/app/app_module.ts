@@ -1,3 +1,4 @@
+import { localization } from '../localizations/localization';
 import { migrationService, storageService } from '../main_services';
 import { given, lazyGuard, lazyPage, Module, type Binding, type RouteDef } from '../platform/modular';
 import { AuthModule } from './modules/auth/auth_module';
@@ -16,7 +17,9 @@ const BoardPage = lazyPage(() => import('./modules/board/board_page'));
  */
 export class AppModule extends Module {
   override readonly part = () => import('./app_part').then((m) => m.appPart);
-  override readonly laterPart = () => import('./app_later_part').then((m) => m.appLaterPart);
+  // The first screens show only the start set of the texts; every other one comes with them all.
+  override readonly laterPart = () =>
+    Promise.all([import('./app_later_part'), localization.loadAllTexts()]).then(([m]) => m.appLaterPart);
 
   override exports(): readonly Binding[] {
     // Made before the module tree; the tree hands out these same instances.

@@ -14,9 +14,11 @@ class MemoryLocaleStorage implements LocaleStorage {
   }
 }
 
+/** A store as the screens past the first ones see it: started, with its whole table in. */
 async function startedStore(saved: string | null = null): Promise<LocalizationStore> {
   const store = new LocalizationStore(undefined, new MemoryLocaleStorage(saved));
   await store.init();
+  await store.loadAllTexts();
   return store;
 }
 
@@ -125,5 +127,87 @@ describe('lookups', () => {
     const store = new LocalizationStore(loader, new MemoryLocaleStorage());
     await store.setLocale('ar');
     expect(store.tr('ok')).toBe('ok');
+  });
+});
+
+describe('starting with the start set', () => {
+  const whole = { en: { skip: 'Skip', cancel: 'Cancel' }, ar: { skip: 'تخطي', cancel: 'إلغاء' } };
+
+  /** A loader whose whole tables arrive when the test lets them, with an English start set. */
+  function gatedLoader() {
+    const pending: { locale: string; arrive: () => void }[] = [];
+    const loader: TextsLoader = {
+      load: (_path, locale) =>
+        new Promise((resolve) => {
+          const code = String(locale) as 'en' | 'ar';
+          pending.push({ locale: code, arrive: () => resolve(whole[code]) });
+        }),
+      startTexts: (locale) => (locale === 'en' ? { skip: 'Skip' } : undefined),
+    };
+    const arrive = async (locale: string) => {
+      const index = pending.findIndex((p) => p.locale === locale);
+      pending.splice(index, 1)[0]?.arrive();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { loader, pending, arrive };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('starts in English from the start set alone and has every text once the whole table is in', async () => {
+    const { loader, pending, arrive } = gatedLoader();
+    const store = new LocalizationStore(loader, new MemoryLocaleStorage());
+    await store.init();
+    expect(pending).toEqual([]);
+    expect(store.tr('skip')).toBe('Skip');
+
+    const all = store.loadAllTexts();
+    expect(store.loadAllTexts()).toBe(all);
+    await arrive('en');
+    await all;
+    expect(store.tr('cancel')).toBe('Cancel');
+    await expect(store.loadAllTexts()).resolves.toBeUndefined();
+    expect(pending).toEqual([]);
+  });
+
+  it('starts in a saved language without a start set only once its whole table is in', async () => {
+    const { loader, arrive } = gatedLoader();
+    const store = new LocalizationStore(loader, new MemoryLocaleStorage('ar'));
+    const started = store.init();
+    await arrive('ar');
+    await started;
+    expect(store.tr('cancel')).toBe('إلغاء');
+  });
+
+  it('fetches the whole table when a view asks for a text beyond the start set, and redraws it', async () => {
+    const { loader, pending, arrive } = gatedLoader();
+    const store = new LocalizationStore(loader, new MemoryLocaleStorage());
+    await store.init();
+    const seen: string[] = [];
+    const dispose = autorun(() => seen.push(store.tr('cancel')));
+    expect(pending.map((p) => p.locale)).toEqual(['en']);
+    await arrive('en');
+    dispose();
+    expect(seen).toEqual(['cancel', 'Cancel']);
+  });
+
+  it('switches languages with whole tables, and a switch made while the English table loads wins', async () => {
+    const { loader, arrive } = gatedLoader();
+    const store = new LocalizationStore(loader, new MemoryLocaleStorage());
+    await store.init();
+    const all = store.loadAllTexts();
+    const toArabic = store.setLocale('ar');
+    await arrive('ar');
+    await toArabic;
+    await arrive('en');
+    await all;
+    expect([store.locale, store.tr('cancel')]).toEqual(['ar', 'إلغاء']);
+
+    const toEnglish = store.setLocale('en');
+    await arrive('en');
+    await toEnglish;
+    expect(store.tr('cancel')).toBe('Cancel');
   });
 });

@@ -21,6 +21,9 @@ export function isSupportedLocale(value: string | null | undefined): value is Su
 export class LocalizationStore {
   locale: SupportedLocale = 'en';
   private texts: TextsMap = {};
+  /** False while `texts` is only the start set of `locale`. */
+  private complete = true;
+  private completing: Promise<void> | undefined;
 
   constructor(
     private readonly loader: TextsLoader = codegenLoader,
@@ -34,16 +37,52 @@ export class LocalizationStore {
     return this.locale === 'ar';
   }
 
-  /** Starts in the locale saved by an earlier run, else English whatever the device says; await before the first page. */
+  /**
+   * Starts in the locale saved by an earlier run, else English whatever the device says; await
+   * before the first page. Where the loader has a start set for that language, the layer starts
+   * with it and the whole table waits for `loadAllTexts`.
+   */
   async init(): Promise<void> {
     const saved = this.storage.read();
-    await this.apply(isSupportedLocale(saved) ? saved : 'en');
+    const locale = isSupportedLocale(saved) ? saved : 'en';
+    const start = this.loader.startTexts?.(locale);
+    if (!start) return this.apply(locale);
+    this.complete = false;
+    runInAction(() => {
+      this.locale = locale;
+      this.texts = start;
+    });
   }
 
   /** Switches the language, keeps the choice for later runs and redraws the views. */
   async setLocale(locale: SupportedLocale): Promise<void> {
     await this.apply(locale);
     this.storage.write(locale);
+  }
+
+  /**
+   * Loads the whole table of the current language where only its start set is in. Every screen
+   * but the first ones waits for it; later switches of language load whole tables anyway.
+   */
+  loadAllTexts(): Promise<void> {
+    if (this.complete) return Promise.resolve();
+    const locale = this.locale;
+    this.completing ??= this.loader.load(translationsPath, locale).then(
+      (texts) => {
+        this.completing = undefined;
+        // A switch of language that came in meanwhile brought its own whole table.
+        if (this.complete || this.locale !== locale) return;
+        this.complete = true;
+        runInAction(() => {
+          this.texts = texts ?? {};
+        });
+      },
+      (error: unknown) => {
+        this.completing = undefined;
+        throw error;
+      },
+    );
+    return this.completing;
   }
 
   /** The text of `key` in the current language, its "{}" filled left to right; the key itself when it has none. */
@@ -61,6 +100,7 @@ export class LocalizationStore {
 
   private async apply(locale: SupportedLocale): Promise<void> {
     const texts = (await this.loader.load(translationsPath, locale)) ?? {};
+    this.complete = true;
     runInAction(() => {
       this.locale = locale;
       this.texts = texts;
@@ -76,6 +116,10 @@ export class LocalizationStore {
     }
     if (typeof node === 'string') return node;
     console.warn(`No text for key "${key}" in locale "${this.locale}"`);
+    // A screen drew a text beyond the start set before the whole table was asked for: fetch it,
+    // and the observing views redraw with the text once it is in.
+    if (!this.complete)
+      this.loadAllTexts().catch((error: unknown) => console.warn('Could not load the texts', error));
     return undefined;
   }
 }

@@ -1,8 +1,10 @@
 import { certificatePageUrl, storeUrl, webSiteUrl } from './links';
 import type { TextsMap } from './texts_map';
+import { textsEnStart } from './texts_en_start';
 
 /** English texts; its keys (with the Arabic-only ones) define `TextKey`. */
 export const textsEn = {
+  ...textsEnStart,
   about_app_text:
     'Merivo helps parents and teachers motivate their kids with points, tasks and rewards, so that good behaviour becomes a daily habit.\nDeveloped by Corvela\nWrite to us with your notes or questions, we are always happy to hear from you.',
   aboutApp: 'About App',
@@ -32,7 +34,6 @@ export const textsEn = {
   amountIncrease: 'Increase amount',
   anonymousGroupsCountLimitation:
     'As a guest you can create one group only. Create an account to add more groups',
-  app: 'Merivo',
   apple: 'Apple',
   appleID: 'Apple ID',
   appleStore: 'App Store',
@@ -105,8 +106,6 @@ export const textsEn = {
   copiedLinkToClipboard: 'Link copied to clipboard',
   copiedToClipboard: 'Copied to clipboard',
   createAccount: 'Create Account',
-  createAccountMag:
-    'One of the best ways to deal with kids is motivation. We always love  giving rewards to our kids, but referring that to behavior is a great way to encourage good behavior.',
   custom: 'Custom',
   daily: 'Daily',
   dark: 'Dark Mode',
@@ -323,7 +322,6 @@ export const textsEn = {
   picnic_desc: 'Go out on a family picnic',
   pictureNumber: 'Picture {}',
   pleaseSelectAccountType: 'Please select an account type',
-  pleaseWait: 'Please wait...',
   pluralNickname: 'Plural nickname',
   point: 'Point',
   pointsMethod: 'Points calculation method',
@@ -357,7 +355,6 @@ export const textsEn = {
   resetPointsNotification: '{} clear all {} points',
   resetPointsTitleNotification: 'Points cleared',
   respect_brothers: 'Respecting siblings',
-  retry: 'Retry',
   rewardDescription: 'Reward Description',
   rewardMethodDesc: {
     '1': 'With deduction',
@@ -412,7 +409,6 @@ export const textsEn = {
   showGroupChild: 'Show Group {}',
   showPassword: 'Show password',
   singularNickname: 'Singular nickname',
-  skip: 'Skip',
   sleep_early: 'Sleeping early',
   someErrorOccurred: 'Some error occurred ... please retry later',
   sortBy: 'Sort By',

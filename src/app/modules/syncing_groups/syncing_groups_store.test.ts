@@ -29,7 +29,11 @@ function syncing() {
   return { store, warnings, mails };
 }
 
-beforeAll(() => localization.init());
+// As the syncing page sees the layer: started, with the whole table in.
+beforeAll(async () => {
+  await localization.init();
+  await localization.loadAllTexts();
+});
 
 describe('group syncing', () => {
   it.each([

@@ -4,7 +4,7 @@ import { crashReporter, type CrashReporter } from '../../../platform/crash/crash
 import { debugLog } from '../../../platform/debug_log';
 import { AppLinkSource } from '../../../platform/links/app_link_source';
 import type { LinkSource, Unsubscribe } from '../../../platform/links/link_source';
-import { appToasts, type Toasts } from './toasts';
+import type { Toasts } from './toasts';
 import { WriteGuard } from '../util/write_guard';
 
 /** Invitation codes on their way: whoever sends a code (a link, the kept code at start), it goes once at a time. */
@@ -43,6 +43,16 @@ export function isFinalInvitationRejection(error: AppException): boolean {
   const inner = error.innerException;
   return inner instanceof ConnectError && FINAL_REJECTIONS.has(inner.code);
 }
+
+// The splash reads the launch link before any toast can be due: the toasts' code comes with the first.
+const lazyToasts: Pick<Toasts, 'showErrorToast'> = {
+  showErrorToast: (text) => {
+    import('./toasts').then(
+      (m) => m.showErrorToast(text),
+      (error: unknown) => debugLog(`error is ${String(error)} (toast)`),
+    );
+  },
+};
 
 async function signedInToIdentityService(): Promise<boolean> {
   const { FirebaseService } = await import('../../../base/services/firebase_service');
@@ -85,7 +95,7 @@ export class DynamicLinksService {
   private readonly isSignedIn: () => Promise<boolean>;
 
   constructor(private readonly deps: DynamicLinksDeps) {
-    this.toasts = deps.toasts ?? appToasts;
+    this.toasts = deps.toasts ?? lazyToasts;
     this.crash = deps.crash ?? crashReporter();
     this.links = deps.links ?? new AppLinkSource();
     this.isSignedIn = deps.isSignedIn ?? signedInToIdentityService;

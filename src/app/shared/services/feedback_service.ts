@@ -1,3 +1,4 @@
+import { localization } from '../../../localizations/localization';
 import { debugLog } from '../../../platform/debug_log';
 import { WindowMotionSource } from '../../../platform/device_motion/window_motion_source';
 import type { MotionSource, Unsubscribe } from '../../../platform/device_motion/motion_source';
@@ -47,8 +48,14 @@ const defaults: FeedbackDeps = {
     }
   },
   deviceInfoText: async () => (await import('../../../base/util/device_info_util')).getDeviceInfoString(),
-  showDialog: async (sendEmail) =>
-    (await import('../views/dialogs/feedback_dialog')).openFeedbackDialog(sendEmail),
+  showDialog: async (sendEmail) => {
+    // A shake can come on a first screen, which has only the start set of the texts.
+    const [{ openFeedbackDialog }] = await Promise.all([
+      import('../views/dialogs/feedback_dialog'),
+      localization.loadAllTexts(),
+    ]);
+    return openFeedbackDialog(sendEmail);
+  },
   canShowDialogs: () => typeof document !== 'undefined' && document.querySelector('ion-app') !== null,
   now: () => Date.now(),
 };

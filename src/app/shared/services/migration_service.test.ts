@@ -125,6 +125,29 @@ describe('MigrationService.migrateFrom3060To3070', () => {
 });
 
 describe('MigrationService keys', () => {
+  it('obtains the preference store at its first read, once, and again after a failed attempt', async () => {
+    const preferences = new MemoryPreferenceStore({ cl: 'ar' });
+    const openPreferences = vi
+      .fn<() => Promise<MemoryPreferenceStore>>()
+      .mockRejectedValueOnce(new Error('no preference store'))
+      .mockResolvedValue(preferences);
+    const service = new MigrationService({
+      boxStore: new MemoryBoxStore(),
+      openPreferences,
+      authRepo: () => ({ refreshToken: () => Promise.resolve({}) }),
+      recordError: () => undefined,
+      config: () => ({ packageInfo: undefined, locale: 'en' }),
+    });
+    await service.initStorage();
+    expect(openPreferences).not.toHaveBeenCalled();
+
+    await expect(service.getOldLocale()).rejects.toThrow('no preference store');
+    expect(await service.getOldLocale()).toBe('ar');
+    await service.clearOldLocale();
+    expect(await service.getOldLocale()).toBe('');
+    expect(openPreferences).toHaveBeenCalledTimes(2);
+  });
+
   it('reads "last_migrated" as 0 when absent, stores a value and deletes it when given none', async () => {
     const { service, boxes } = setUp();
     await service.initStorage();

@@ -1,5 +1,6 @@
 import { appConfig, type AppLocale, type PackageInfo } from '../../../app_config';
 import type { BoxStore, KeyValueBox } from '../../../platform/storage/key_value_box';
+import { loadOnce } from '../../../platform/load_once';
 import type { PreferenceStore } from '../../../platform/storage/preference_store';
 import { APP_BOX, appBoxKeys, readBoxKey, writeBoxKey } from './storage_service';
 
@@ -40,17 +41,20 @@ export function currentBuildNumber(packageInfo: Pick<PackageInfo, 'buildNumber'>
 export class MigrationService {
   readonly legacyLocaleKey = 'cl';
   private box: KeyValueBox | undefined;
-  private sharedPreferences: PreferenceStore | undefined;
+  private sharedPreferences: (() => Promise<PreferenceStore>) | undefined;
   private readonly config: () => MigrationConfig;
 
   constructor(private readonly deps: MigrationServiceDeps) {
     this.config = deps.config ?? (() => appConfig);
   }
 
-  /** Opens the box "app" and obtains the platform preference store. */
+  /**
+   * Opens the box "app" and readies the platform preference store. The store itself is obtained
+   * when the migration first reads it: only the migration does, and no first screen waits for it.
+   */
   async initStorage(): Promise<void> {
     this.box = await this.deps.boxStore.openBox(APP_BOX);
-    this.sharedPreferences = await this.deps.openPreferences();
+    this.sharedPreferences = loadOnce(this.deps.openPreferences);
   }
 
   /**
@@ -92,11 +96,11 @@ export class MigrationService {
 
   /** The language code an earlier version saved, or the empty text. */
   async getOldLocale(): Promise<string> {
-    return (await this.requirePreferences().get(this.legacyLocaleKey)) ?? '';
+    return (await (await this.requirePreferences()).get(this.legacyLocaleKey)) ?? '';
   }
 
-  clearOldLocale(): Promise<void> {
-    return this.requirePreferences().remove(this.legacyLocaleKey);
+  async clearOldLocale(): Promise<void> {
+    return (await this.requirePreferences()).remove(this.legacyLocaleKey);
   }
 
   private requireBox(): KeyValueBox {
@@ -104,8 +108,8 @@ export class MigrationService {
     return this.box;
   }
 
-  private requirePreferences(): PreferenceStore {
+  private requirePreferences(): Promise<PreferenceStore> {
     if (!this.sharedPreferences) throw new Error('MigrationService is used before initStorage');
-    return this.sharedPreferences;
+    return this.sharedPreferences();
   }
 }

@@ -1,35 +1,12 @@
-import { observable, runInAction } from 'mobx';
-import { toastPosition, type VerticalBox } from './toast_placement';
+import { runInAction } from 'mobx';
+import { lastTappedControl, openLoadingOverlays } from './toast_state';
+import { toastPosition } from './toast_placement';
 
 /** How long a text toast stays. */
 const TOAST_DURATION_MS = 2500;
 
-/** The number of loading overlays asked for and not yet closed; the loading host draws while it is above 0. */
-export const openLoadingOverlays = observable.box(0, { name: 'toasts.openLoadingOverlays' });
-
 /** Marks the app's bottom tab bar, which a toast at the bottom sits above. */
 const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
-
-/** What a finger presses: the control around the element under it, else that element. */
-const CONTROL_SELECTOR = 'button, a, ion-button, ion-item, ion-toggle, [role="button"], [role="menuitem"]';
-
-// Where the control last pressed stood when it was pressed: a toast stays clear of it even when
-// the press has since replaced or disabled it (a submit button that turns into a spinner).
-let lastTapped: VerticalBox | undefined;
-
-if (typeof document !== 'undefined') {
-  document.addEventListener(
-    'pointerdown',
-    (event) => {
-      if (!(event.target instanceof Element)) return;
-      const { top, bottom } = (
-        event.target.closest(CONTROL_SELECTOR) ?? event.target
-      ).getBoundingClientRect();
-      lastTapped = { top, bottom };
-    },
-    { capture: true, passive: true },
-  );
-}
 
 function visibleBottomBar(): HTMLElement | undefined {
   const bar = document.querySelector<HTMLElement>(`[${BOTTOM_BAR_ATTRIBUTE}]`);
@@ -44,7 +21,7 @@ async function presentToast(message: string, kind: 'error' | 'success'): Promise
     import('./toasts.css'),
   ]);
   defineCustomElement();
-  const position = toastPosition(lastTapped, window.innerHeight);
+  const position = toastPosition(lastTappedControl(), window.innerHeight);
   const toast = await toastController.create({
     message,
     duration: TOAST_DURATION_MS,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
-import { openLoadingOverlays } from '../services/toasts';
+import { openLoadingOverlays } from '../services/toast_state';
 import { Loader, LOADER_ORANGE } from './loader';
 import './loading_overlay.css';
 
