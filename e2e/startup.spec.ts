@@ -66,14 +66,22 @@ test('the built app starts against the local stack and draws its root view', asy
 test('a fresh device lands on the welcome board, then on sign-in, and on sign-in from then on', async ({
   page,
 }) => {
+  // The first screens start with part of the texts: none of them, nor the next, may lack one.
+  const missing: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('No text for key')) missing.push(message.text());
+  });
   await page.goto('/');
   const board = await new BoardPage(page).waitFor();
   await expect(page).toHaveURL(/\/board\/?$/);
   await expect(board.sentence).toHaveText(textsEn.createAccountMag);
+  await expect(board.skip).toHaveText(textsEn.skip);
   await expect(board.language('en')).toHaveAttribute('aria-checked', 'true');
   await keepShot(page, 'board-en');
   await expectAccessible(page, 'welcome board (en, light)');
   await board.skipToSignIn();
+  await expect(page.getByText(textsEn.selectType.loginAsParent)).toBeVisible();
+  expect(missing).toEqual([]);
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/?$/);
