@@ -61,8 +61,10 @@ function setup() {
   const undo = deferred<void>();
   const undone: bigint[] = [];
   // What the interceptor does with each page's relay: takes a token refreshed ahead if there is
-  // one, then refreshes one for the next page if the store announced it.
+  // one, then refreshes one for each further page that the store announced and has none yet.
   const tokens: ('ahead' | 'own')[] = [];
+  /** How many refreshes each call started ahead. */
+  const refreshedAhead: number[] = [];
   const relays: (TokenRelay | undefined)[] = [];
   let now = new Date(2026, 0, 5, 12).getTime();
   const later = (ms: number) => (now += ms);
@@ -72,7 +74,12 @@ function setup() {
         asked.push(key);
         relays.push(relay);
         tokens.push(relay?.take() ? 'ahead' : 'own');
-        relay?.prepareNext(() => Promise.resolve('token'));
+        let started = 0;
+        relay?.prepareNext(() => {
+          started += 1;
+          return Promise.resolve('token');
+        });
+        refreshedAhead.push(started);
         const answer = deferred<GetKidTimelineResponse>();
         answers.push(answer);
         return answer.promise;
@@ -88,7 +95,7 @@ function setup() {
     { toasts, crash: { recordError: () => {} }, clock: { now: () => new Date(now) } },
   );
   const answer = (index: number, value: GetKidTimelineResponse) => answers[index]?.resolve(value);
-  return { store, asked, answers, answer, errors, undo, undone, later, tokens, relays };
+  return { store, asked, answers, answer, errors, undo, undone, later, tokens, relays, refreshedAhead };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -182,6 +189,30 @@ describe('the timeline store', () => {
     expect(tokens.slice(4)).toEqual(['own', 'own', 'own', 'own', 'own']);
     // The late page added nothing to what the reload's first page will replace.
     expect(store.items.length).toBe(40);
+  });
+
+  it('has the tokens of the next two pages refreshed ahead while the user reads the last page', async () => {
+    const { store, asked, answer, tokens, relays, refreshedAhead } = setup();
+    await opened(store, answer, fullPage('p2', 1));
+    answer(1, fullPage('p3', 21));
+    await flush();
+    // The user flicks to the end of what is loaded each time a page came.
+    store.showUpTo(40);
+    answer(2, fullPage('p4', 41));
+    await flush();
+    store.showUpTo(60);
+    answer(3, fullPage('p5', 61));
+    await flush();
+    // He stops: the page then asked still follows at once, but none after it is foreseen.
+    answer(4, fullPage('p6', 81));
+    await flush();
+    answer(5, fullPage('p7', 101));
+    await flush();
+    expect(asked).toEqual(['null', 'p2', 'p3', 'p4', 'p5', 'p6']);
+    expect(tokens).toEqual(['own', 'own', 'own', 'ahead', 'ahead', 'ahead']);
+    expect(refreshedAhead).toEqual([0, 0, 2, 1, 1, 0]);
+    // The token refreshed for a seventh page was thrown away when it was no longer foreseen.
+    expect([store.listStatus, relays[5]?.take()]).toEqual(['idle', undefined]);
   });
 
   it('drops a later page that arrives after the first page was reloaded', async () => {

@@ -10,7 +10,7 @@ import type { KidRepo } from '../../../base/repos/kid_repo';
 import type { TimelineRepo } from '../../../base/repos/requests_repo';
 import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
 import { debugLog } from '../../../platform/debug_log';
-import { TokenRelay } from '../../shared/grpc/token_relay';
+import { RELAY_MAX_AHEAD, TokenRelay } from '../../shared/grpc/token_relay';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
 import { getTimezone, systemClock, type Clock } from '../../shared/util/time_util';
 import { DOUBLE_TAP_MS, WriteGuard } from '../../shared/util/write_guard';
@@ -176,7 +176,7 @@ export class TimelineStore {
     const generation = this.generation;
     const relay = this.relay;
     this.listStatus = 'loading';
-    if (this.willAskAfter(pageKey)) relay.expectNext();
+    relay.expectNext(this.pagesForeseen(pageKey));
     try {
       const answer = await this.timelineRepo.getKidTimeline(
         groupId,
@@ -222,12 +222,22 @@ export class TimelineStore {
   }
 
   /**
-   * Whether the page about to be asked will, once it came, be followed at once by the next one:
-   * when a page as long as the last still leaves too few rows ahead. Unknown for a first page.
+   * How many pages will follow the page about to be asked, each as soon as the one before came:
+   * those that, as long as the last page, still leave too few rows ahead; and while the user reads
+   * the last page's rows, one more, since he is reading into the pages that come. None is known
+   * for a first page.
    */
-  private willAskAfter(pageKey: string | undefined): boolean {
-    if (pageKey === undefined || this.lastPageSize === 0) return false;
-    return this.items.length + this.lastPageSize - 1 - this.lastShown < ROWS_AHEAD;
+  private pagesForeseen(pageKey: string | undefined): number {
+    const size = this.lastPageSize;
+    if (pageKey === undefined || size === 0) return 0;
+    let ahead = this.items.length + size - 1 - this.lastShown;
+    let count = 0;
+    while (count < RELAY_MAX_AHEAD && ahead < ROWS_AHEAD) {
+      count += 1;
+      ahead += size;
+    }
+    const readingLastPage = this.lastShown >= this.items.length - size;
+    return count > 0 && readingLastPage ? Math.min(count + 1, RELAY_MAX_AHEAD) : count;
   }
 
   /** Pages still on their way, and a token refreshed for the next of them, belong to what was shown before. */

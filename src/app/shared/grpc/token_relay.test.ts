@@ -83,6 +83,27 @@ describe('a token refreshed one call ahead', () => {
     expect(refreshes()).toBe(3);
   });
 
+  it('refreshed two calls ahead hands each token, in order, to one call, and drops what is no longer foreseen', async () => {
+    const { page, sent, refreshes } = setup();
+    const relay = new TokenRelay();
+    relay.expectNext(2);
+    await page(relay);
+    relay.expectNext(2);
+    await page(relay);
+    // No further call foreseen while one token is still held: it is thrown away, never sent.
+    relay.expectNext(0);
+    await page(relay);
+    await page(relay);
+    expect(sent).toEqual([
+      // Both refreshes had started before the first call reached the backend.
+      { token: 'Bearer token-1', refreshedBy: 3 },
+      { token: 'Bearer token-2', refreshedBy: 4 },
+      { token: 'Bearer token-3', refreshedBy: 4 },
+      { token: 'Bearer token-5', refreshedBy: 5 },
+    ]);
+    expect(refreshes()).toBe(5);
+  });
+
   it('is dropped when its call does not come in time, or will not come', async () => {
     const { page, sent, refreshes } = setup();
     const stale = new TokenRelay(10);
