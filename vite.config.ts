@@ -42,6 +42,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // A web view without module preloading (Safari before 17) only fetches a lazy chunk's imports
+    // after the chunk rather than beside it; the polyfill that makes up for that costs every start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register custom elements only when their define function is

@@ -129,10 +129,10 @@ test('the board waits for no module of the routes it passes or leads to, and the
   expect(await modules(shown)).toEqual([]);
   // Nor anything the splash and the board do not show: the repositories other than the splash's,
   // the cached user, connectivity, toasts, feedback, the whole English texts table, the splash's
-  // failure view and its icons.
+  // failure view and its icons, the platform layer that reads launch links.
   expect(
     await fetched(
-      /\/(app_later_part|(?!common_|channel_)[a-z_]+_repo|user_info_service|connectivity_service|toasts|feedback_service|texts_en|ion-toast|splash_failure|icons)-/,
+      /\/(app_later_part|(?!common_|channel_)[a-z_]+_repo|user_info_service|connectivity_service|toasts|feedback_service|texts_en|ion-toast|splash_failure|icons|link_plugins)-/,
       shown,
     ),
   ).toEqual([]);
