@@ -52,17 +52,22 @@ function setUp() {
   transitions.show(1, 'forward', false, false);
   transitions.register(1, splash);
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { transitions, commits, left, timers, splash, settled };
+  /** Opens `id` (without a transition unless `animated`), its page first drawn by a placeholder. */
+  const openWithPlaceholder = (id: number, name: string, animated = false) => {
+    const placeholder = page(name);
+    markPlaceholderPage(placeholder);
+    transitions.show(id, 'forward', animated, animated);
+    transitions.register(id, placeholder);
+    return placeholder;
+  };
+  return { transitions, commits, left, timers, splash, settled, openWithPlaceholder };
 }
 
 describe('RootTransitions', () => {
   it('keeps the shown page while a quiet move has only a placeholder, then shows the page itself', async () => {
-    const { transitions, commits, left, splash, settled } = setUp();
+    const { transitions, commits, left, splash, settled, openWithPlaceholder } = setUp();
     await settled();
-    const placeholder = page('init look');
-    markPlaceholderPage(placeholder);
-    transitions.show(2, 'forward', false, false);
-    transitions.register(2, placeholder);
+    const placeholder = openWithPlaceholder(2, 'init look');
     await settled();
     expect(commits).toEqual(['splash over undefined']);
     expect(hidden(placeholder)).toBe(true);
@@ -75,12 +80,9 @@ describe('RootTransitions', () => {
   });
 
   it('goes straight from the shown page to where a redirect leads, past the held placeholder', async () => {
-    const { transitions, commits, left, timers, settled } = setUp();
+    const { transitions, commits, left, timers, settled, openWithPlaceholder } = setUp();
     await settled();
-    const placeholder = page('init look');
-    markPlaceholderPage(placeholder);
-    transitions.show(2, 'forward', false, false);
-    transitions.register(2, placeholder);
+    openWithPlaceholder(2, 'init look');
     transitions.show(3, 'forward', false, false);
     transitions.register(3, page('board'));
     await settled();
@@ -91,21 +93,15 @@ describe('RootTransitions', () => {
   });
 
   it('shows the placeholder once the hold runs out, and animated moves never wait', async () => {
-    const { transitions, commits, timers, settled } = setUp();
+    const { commits, timers, settled, openWithPlaceholder } = setUp();
     await settled();
-    const look = page('init look');
-    markPlaceholderPage(look);
-    transitions.show(2, 'forward', false, false);
-    transitions.register(2, look);
+    openWithPlaceholder(2, 'init look');
     expect(timers.map((timer) => timer.ms)).toEqual([PLACEHOLDER_HOLD_MS]);
     timers[0]?.run();
     await settled();
     expect(commits.at(-1)).toBe('init look over splash');
 
-    const blank = page('blank');
-    markPlaceholderPage(blank);
-    transitions.show(3, 'forward', true, true);
-    transitions.register(3, blank);
+    openWithPlaceholder(3, 'blank', true);
     await settled();
     expect(commits.at(-1)).toBe('blank over init look');
     expect(timers).toHaveLength(1);
