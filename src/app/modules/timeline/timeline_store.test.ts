@@ -191,7 +191,7 @@ describe('the timeline store', () => {
     expect(store.items.length).toBe(40);
   });
 
-  it('has the tokens of the next two pages refreshed ahead while the user reads the last page', async () => {
+  it('has the tokens of the pages that will follow refreshed ahead while the user reads the last page', async () => {
     const { store, asked, answer, tokens, relays, refreshedAhead } = setup();
     await opened(store, answer, fullPage('p2', 1));
     answer(1, fullPage('p3', 21));
@@ -210,7 +210,7 @@ describe('the timeline store', () => {
     await flush();
     expect(asked).toEqual(['null', 'p2', 'p3', 'p4', 'p5', 'p6']);
     expect(tokens).toEqual(['own', 'own', 'own', 'ahead', 'ahead', 'ahead']);
-    expect(refreshedAhead).toEqual([0, 0, 2, 1, 1, 0]);
+    expect(refreshedAhead).toEqual([0, 0, 3, 0, 1, 0]);
     // The token refreshed for a seventh page was thrown away when it was no longer foreseen.
     expect([store.listStatus, relays[5]?.take()]).toEqual(['idle', undefined]);
   });

@@ -4,11 +4,11 @@ import { createContextKey, createContextValues, type CallOptions } from '@connec
 export const RELAY_MAX_AGE_MS = 3_000;
 
 /**
- * How many calls ahead tokens may be refreshed. A refresh takes several turns of a busy main
- * thread (the answer, the SDK's saving of the new token), often longer than one call; two ahead
- * lets it finish before its call leaves.
+ * How many calls ahead tokens may be refreshed. On a busy phone a refresh takes several turns of
+ * the main thread (its answer, the SDK's saving of the new token), as long as two or three calls
+ * of a list's pages; started three calls ahead it is mostly done when its call leaves.
  */
-export const RELAY_MAX_AHEAD = 2;
+export const RELAY_MAX_AHEAD = 3;
 
 interface Prepared {
   readonly token: Promise<string | null>;
@@ -33,7 +33,7 @@ export class TokenRelay {
 
   constructor(private readonly maxAgeMs = RELAY_MAX_AGE_MS) {}
 
-  /** The chain's owner: `count` more calls (at most two count) will follow the one it sends now. */
+  /** The chain's owner: `count` more calls (at most three count) will follow the one it sends now. */
   expectNext(count = 1): void {
     if (!this.closed) this.wanted = Math.min(Math.max(count, 0), RELAY_MAX_AHEAD);
   }
