@@ -109,20 +109,18 @@ export const TimelineTile = memo(function TimelineTile({
         ? 'reward'
         : 'point';
   return (
+    // The line and its dot are drawn by the tile itself, with no element of their own: a fast
+    // scroll mounts a screenful of tiles at once.
     <article
-      className="merivo-timeline-tile"
+      className={`merivo-timeline-tile merivo-timeline-tile-${kind}`}
       data-testid="timeline-tile"
       data-type={item.type}
       data-entry-id={item.id.toString()}
     >
       <p className="merivo-timeline-date">{item.shownDate}</p>
-      {/* The line draws the step's dot itself: one element less per mounted tile. */}
-      <div className={`merivo-timeline-line merivo-timeline-line-${kind}`} />
-      <div className="merivo-timeline-body">
-        <h3 className={`merivo-timeline-title merivo-timeline-title-${kind}`}>{item.title}</h3>
-        <p className="merivo-timeline-details">{item.details}</p>
-        <Actions item={item} store={store} />
-      </div>
+      <h3 className="merivo-timeline-title">{item.title}</h3>
+      <p className="merivo-timeline-details">{item.details}</p>
+      <Actions item={item} store={store} />
     </article>
   );
 });
