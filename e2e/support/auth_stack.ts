@@ -1,12 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createClient, type Client, type Interceptor } from '@connectrpc/connect';
-import { createConnectTransport } from '@connectrpc/connect-node';
-import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
-import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
-import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
-import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
-import { Rewards } from '../../src/base/grpc_generated/merivo/rewards_service_pb';
-import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
+import { backendAt, type BackendClients } from './backend_clients';
 
 /** The local stack the browser tests run against (see scripts/e2e_stack.ts). */
 const AUTH_EMULATOR = `http://127.0.0.1:${process.env.MERIVO_E2E_AUTH_PORT ?? 9299}`;
@@ -67,29 +60,10 @@ export async function oobCodesFor(email: string): Promise<{ requestType: string;
 }
 
 /** The backend's services that the tests drive directly, as one signed-in user. */
-export interface BackendSession {
-  readonly users: Client<typeof Users>;
-  readonly groups: Client<typeof Groups>;
-  readonly kids: Client<typeof Kids>;
-  readonly assignments: Client<typeof Assignments>;
-  readonly points: Client<typeof Points>;
-  readonly rewards: Client<typeof Rewards>;
-}
+export type BackendSession = BackendClients;
 
 function backendAs(idToken: string): BackendSession {
-  const bearer: Interceptor = (next) => (req) => {
-    req.header.set('authorization', `Bearer ${idToken}`);
-    return next(req);
-  };
-  const transport = createConnectTransport({ baseUrl: BACKEND, httpVersion: '1.1', interceptors: [bearer] });
-  return {
-    users: createClient(Users, transport),
-    groups: createClient(Groups, transport),
-    kids: createClient(Kids, transport),
-    assignments: createClient(Assignments, transport),
-    points: createClient(Points, transport),
-    rewards: createClient(Rewards, transport),
-  };
+  return backendAt(BACKEND, idToken);
 }
 
 /** Creates an e-mail account at the emulator only: the app has not seen it yet. */

@@ -1,15 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import { createClient, type Client, type Interceptor } from '@connectrpc/connect';
-import { createConnectTransport } from '@connectrpc/connect-node';
-import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
-import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
-import { Invitations } from '../../src/base/grpc_generated/merivo/invitations_service_pb';
-import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
-import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
-import { Rewards } from '../../src/base/grpc_generated/merivo/rewards_service_pb';
-import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
-import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
+import { backendAt, type BackendClients } from './backend_clients';
 import { openSignIn } from './sign_in_road';
 
 /** The local stack the browser tests run against (see scripts/e2e_stack.ts). */
@@ -20,16 +11,7 @@ const PARENT = 2;
 const PASSWORD = 'secret123';
 
 /** The backend as one signed-in adult reaches it. */
-export interface AdultBackend {
-  readonly users: Client<typeof Users>;
-  readonly groups: Client<typeof Groups>;
-  readonly kids: Client<typeof Kids>;
-  readonly invitations: Client<typeof Invitations>;
-  readonly assignments: Client<typeof Assignments>;
-  readonly rewards: Client<typeof Rewards>;
-  readonly points: Client<typeof Points>;
-  readonly timeline: Client<typeof Timeline>;
-}
+export type AdultBackend = BackendClients;
 
 /** One kid as the backend made him: his place in the group (`id`) and his own identity (`kidId`). */
 export interface FamilyKid {
@@ -66,21 +48,7 @@ async function signUp(prefix: string, displayName: string): Promise<{ email: str
 }
 
 function backendAs(idToken: string): AdultBackend {
-  const bearer: Interceptor = (next) => (req) => {
-    req.header.set('authorization', `Bearer ${idToken}`);
-    return next(req);
-  };
-  const transport = createConnectTransport({ baseUrl: BACKEND, httpVersion: '1.1', interceptors: [bearer] });
-  return {
-    users: createClient(Users, transport),
-    groups: createClient(Groups, transport),
-    kids: createClient(Kids, transport),
-    invitations: createClient(Invitations, transport),
-    assignments: createClient(Assignments, transport),
-    rewards: createClient(Rewards, transport),
-    points: createClient(Points, transport),
-    timeline: createClient(Timeline, transport),
-  };
+  return backendAt(BACKEND, idToken);
 }
 
 /** How the app looks for an account: its language and theme, which a sign-in applies. */

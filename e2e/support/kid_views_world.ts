@@ -1,13 +1,5 @@
-import { createClient, type Interceptor } from '@connectrpc/connect';
-import { createConnectTransport } from '@connectrpc/connect-node';
 import { expect, type Page } from '@playwright/test';
-import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
-import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
-import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
-import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
-import { Rewards } from '../../src/base/grpc_generated/merivo/rewards_service_pb';
-import { Timeline } from '../../src/base/grpc_generated/merivo/timeline_service_pb';
-import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
+import { backendAt } from './backend_clients';
 import { newFamily, type Family, type Look } from './kid_menu_family';
 import { openSignIn } from './sign_in_road';
 
@@ -28,20 +20,7 @@ async function identity<T>(path: string, body: unknown): Promise<T> {
 /** Every service the kid views' journeys drive directly, as one signed-in person. */
 export function clientsFor(idToken?: string) {
   // The kid's sign-in by code is made before anyone is signed in: it carries no token.
-  const bearer: Interceptor = (next) => (req) => {
-    if (idToken !== undefined) req.header.set('authorization', `Bearer ${idToken}`);
-    return next(req);
-  };
-  const transport = createConnectTransport({ baseUrl: BACKEND, httpVersion: '1.1', interceptors: [bearer] });
-  return {
-    users: createClient(Users, transport),
-    groups: createClient(Groups, transport),
-    kids: createClient(Kids, transport),
-    assignments: createClient(Assignments, transport),
-    rewards: createClient(Rewards, transport),
-    points: createClient(Points, transport),
-    timeline: createClient(Timeline, transport),
-  };
+  return backendAt(BACKEND, idToken);
 }
 
 export type Clients = ReturnType<typeof clientsFor>;

@@ -1,12 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { createClient, type Interceptor, type Transport } from '@connectrpc/connect';
-import { createConnectTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
+import { createGrpcWebTransport } from '@connectrpc/connect-node';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { Assignments } from '../../src/base/grpc_generated/merivo/assignments_service_pb';
-import { Groups } from '../../src/base/grpc_generated/merivo/groups_service_pb';
-import { Kids } from '../../src/base/grpc_generated/merivo/kids_service_pb';
-import { Points } from '../../src/base/grpc_generated/merivo/points_service_pb';
-import { Users } from '../../src/base/grpc_generated/merivo/users_service_pb';
+import { backendAt, backendClients, bearer } from '../../e2e/support/backend_clients';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { startStack } from '../stack';
 
@@ -38,28 +33,11 @@ export async function identity<T>(path: string, body: unknown): Promise<T> {
   return (await response.json()) as T;
 }
 
-function clients(transport: Transport) {
-  return {
-    users: createClient(Users, transport),
-    groups: createClient(Groups, transport),
-    kids: createClient(Kids, transport),
-    assignments: createClient(Assignments, transport),
-    points: createClient(Points, transport),
-  };
-}
-
-const bearer =
-  (idToken: string): Interceptor =>
-  (next) =>
-  (req) => {
-    // The kid's sign-in by code is made before he has a token.
-    if (idToken !== '') req.header.set('authorization', `Bearer ${idToken}`);
-    return next(req);
-  };
-
 /** Through the app's origin and its proxy, as the app's own calls go. */
 export const viaApp = (idToken: string) =>
-  clients(createGrpcWebTransport({ baseUrl: appUrl, httpVersion: '1.1', interceptors: [bearer(idToken)] }));
+  backendClients(
+    createGrpcWebTransport({ baseUrl: appUrl, httpVersion: '1.1', interceptors: [bearer(idToken)] }),
+  );
 
 /** A parent with one kid and a good task of one point, made through the Auth emulator and the backend. */
 export async function parentWithKid() {
@@ -70,13 +48,7 @@ export async function parentWithKid() {
     displayName: 'Parent',
     returnSecureToken: true,
   });
-  const direct = clients(
-    createConnectTransport({
-      baseUrl: `http://127.0.0.1:${ports.backend}`,
-      httpVersion: '1.1',
-      interceptors: [bearer(idToken)],
-    }),
-  );
+  const direct = backendAt(`http://127.0.0.1:${ports.backend}`, idToken);
   await direct.users.login({ userType: 2, language: 2, theme: 1 });
   const groupId = (await direct.groups.getUserGroupsList({})).groups[0]?.id ?? 0n;
   await direct.groups.updateGroup({ id: groupId, name: 'Home', pointsMethod: 2, rewardsMethod: 1 });
