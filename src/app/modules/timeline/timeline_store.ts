@@ -10,7 +10,7 @@ import type { KidRepo } from '../../../base/repos/kid_repo';
 import type { TimelineRepo } from '../../../base/repos/requests_repo';
 import { crashReporter, type CrashReporter } from '../../../platform/crash/crash_reporter';
 import { debugLog } from '../../../platform/debug_log';
-import { RELAY_MAX_AHEAD, TokenRelay } from '../../shared/grpc/token_relay';
+import { TokenRelay } from '../../shared/grpc/token_relay';
 import { appToasts, type Toasts } from '../../shared/services/toasts';
 import { getTimezone, systemClock, type Clock } from '../../shared/util/time_util';
 import { DOUBLE_TAP_MS, WriteGuard } from '../../shared/util/write_guard';
@@ -225,19 +225,19 @@ export class TimelineStore {
    * How many pages will follow the page about to be asked, each as soon as the one before came:
    * those that, as long as the last page, still leave too few rows ahead; and while the user reads
    * the last page's rows, one more, since he is reading into the pages that come. None is known
-   * for a first page.
+   * for a first page. The relay refreshes no further ahead than it allows.
    */
   private pagesForeseen(pageKey: string | undefined): number {
     const size = this.lastPageSize;
     if (pageKey === undefined || size === 0) return 0;
     let ahead = this.items.length + size - 1 - this.lastShown;
     let count = 0;
-    while (count < RELAY_MAX_AHEAD && ahead < ROWS_AHEAD) {
+    while (ahead < ROWS_AHEAD) {
       count += 1;
       ahead += size;
     }
     const readingLastPage = this.lastShown >= this.items.length - size;
-    return count > 0 && readingLastPage ? Math.min(count + 1, RELAY_MAX_AHEAD) : count;
+    return count > 0 && readingLastPage ? count + 1 : count;
   }
 
   /** Pages still on their way, and a token refreshed for the next of them, belong to what was shown before. */
