@@ -135,8 +135,10 @@ describe('the local delivery stream', () => {
       {
         idToken: async (fresh) => {
           opened.push(fresh);
-          // The first token runs out in two seconds; a fresh one lasts an hour.
-          return jwt('ann', Math.floor(Date.now() / 1000) + (fresh ? 3600 : 2));
+          // The first token runs out in two to three seconds (its expiry is a whole second), at
+          // least half a second after the renewal, which waits one second at the least; a fresh
+          // one lasts an hour.
+          return jwt('ann', Math.floor(Date.now() / 1000) + (fresh ? 3600 : 3));
         },
         watchUser: (listener) => {
           listener('ann');
@@ -149,7 +151,7 @@ describe('the local delivery stream', () => {
     const stopThis = push.onMessage((delivered) => received.push(delivered));
     try {
       await until(() => tokenHub.streamsOf('ann').length === 1);
-      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await new Promise((resolve) => setTimeout(resolve, 3_500));
       tokenHub.deliver('ann', message('after-expiry'));
       await until(() => received.length === 1);
       // One stream for the whole time, renewed once: no reconnection.
